@@ -1,0 +1,62 @@
+import { ValueNotifier } from "../../ui/ValueNotifier";
+import { errorText, stackText } from "./errorText";
+import { localIsoTime } from "./localIsoTime";
+
+export const CONSOLE_MAX_LINES = 1600;
+
+/** The in-app console: the last 1600 time-stamped diagnostic lines. */
+export class DebugConsoleService {
+  static readonly lines = new ValueNotifier<readonly string[]>([]);
+  static readonly visible = new ValueNotifier<boolean>(false);
+  static lastLine: string | null = null;
+
+  static add(text: string): void {
+    if (text === DebugConsoleService.lastLine) return;
+    DebugConsoleService.lastLine = text;
+    const next = [...DebugConsoleService.lines.value, `${localIsoTime()}  ${text}`];
+    if (next.length > CONSOLE_MAX_LINES) next.splice(0, next.length - CONSOLE_MAX_LINES);
+    DebugConsoleService.lines.value = next;
+  }
+
+  static appError(source: string, error: unknown, stack?: unknown): void {
+    DebugConsoleService.add(`[ERROR][${source}] ${errorText(error)}`);
+    if (stack !== undefined && stack !== null) {
+      DebugConsoleService.add(`[STACK][${source}] ${stackText(stack)}`);
+    }
+  }
+
+  static navigation(action: string, details: string): void {
+    DebugConsoleService.add(`[NAV] ${action} route=${details}`);
+  }
+
+  static show(): void {
+    DebugConsoleService.visible.value = true;
+    DebugConsoleService.add("[SYSTEM] Debug avancado aberto em modo painel");
+  }
+
+  static hide(): void {
+    DebugConsoleService.add("[SYSTEM] Debug avancado minimizado");
+    DebugConsoleService.visible.value = false;
+  }
+
+  static toggle(): void {
+    if (DebugConsoleService.visible.value) DebugConsoleService.hide();
+    else DebugConsoleService.show();
+  }
+
+  static clear(): void {
+    DebugConsoleService.lines.value = [];
+    DebugConsoleService.add("[SYSTEM] Console limpo");
+  }
+
+  static text(): string {
+    return DebugConsoleService.lines.value.join("\n");
+  }
+
+  /** Test helper: back to the start-of-process state. */
+  static reset(): void {
+    DebugConsoleService.lines.value = [];
+    DebugConsoleService.visible.value = false;
+    DebugConsoleService.lastLine = null;
+  }
+}

@@ -1,0 +1,16 @@
+import { EventChannel } from "./EventChannel";
+import { MethodChannel } from "./MethodChannel";
+
+export const CARD_CHANNEL = "kiosk/card";
+export const GERTEC_CHANNEL = "kiosk/gertec";
+export const GERTEC_READER_CHANNEL = "kiosk/gertec-reader";
+export const SYSTEM_CHANNEL = "kiosk/system";
+
+/** Card client, LED, TecToy/USB printing, USB list, serial ports, diagnostics, restart. */
+export const cardChannel = new MethodChannel(CARD_CHANNEL);
+/** Gertec printer and reader control, device check. */
+export const gertecChannel = new MethodChannel(GERTEC_CHANNEL);
+/** Codes scanned by the Gertec built-in reader. */
+export const gertecReaderEvents = new EventChannel(GERTEC_READER_CHANNEL);
+/** The kiosk's own: device id, installer, app exit, system UI. */
+export const systemChannel = new MethodChannel(SYSTEM_CHANNEL);

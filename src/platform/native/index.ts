@@ -1,0 +1,13 @@
+export { MethodChannel } from "./MethodChannel";
+export { EventChannel, EventStream, type StreamSubscription } from "./EventChannel";
+export { PlatformException } from "./PlatformException";
+export {
+  setNativeTransport,
+  setNativeTransportFactory,
+  nativeTransport,
+  type NativeTransport,
+} from "./NativeTransport";
+export { WebSocketTransport } from "./WebSocketTransport";
+export { FakeNativeHost, type RecordedCall } from "./FakeNativeHost";
+export { bytesToBase64, base64ToBytes } from "./codec";
+export * from "./channels";

@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { WebSocket as WsClient, WebSocketServer, type WebSocket as WsSocket } from "ws";
+import { base64ToBytes, bytesToBase64, decodeValue, encodeValue } from "./codec";
+import { FakeNativeHost } from "./FakeNativeHost";
+import { MethodChannel } from "./MethodChannel";
+import { EventChannel } from "./EventChannel";
+import { setNativeTransport } from "./NativeTransport";
+import { PlatformException } from "./PlatformException";
+import { WebSocketTransport } from "./WebSocketTransport";
+
+describe("wire codec", () => {
+  it("round-trips byte arrays as Base64 anywhere in a value", () => {
+    const bytes = new Uint8Array([0, 1, 127, 128, 255]);
+    const wire = encodeValue({ args: { impBody: bytes, vendorId: 1 }, list: [bytes] });
+    expect(wire).toEqual({
+      args: { impBody: { $bytes: "AAF/gP8=" }, vendorId: 1 },
+      list: [{ $bytes: "AAF/gP8=" }],
+    });
+    const back = decodeValue(JSON.parse(JSON.stringify(wire))) as { args: { impBody: Uint8Array } };
+    expect(Array.from(back.args.impBody)).toEqual([0, 1, 127, 128, 255]);
+  });
+
+  it("handles large buffers", () => {
+    const big = new Uint8Array(200_000).map((_, i) => i & 0xff);
+    expect(Array.from(base64ToBytes(bytesToBase64(big)))).toEqual(Array.from(big));
+  });
+});
+
+const socketOf = (url: string) => new WsClient(url) as unknown as WebSocket;
+
+describe("WebSocketTransport", () => {
+  let server: WebSocketServer | null = null;
+  let transport: WebSocketTransport | null = null;
+  afterEach(async () => {
+    transport?.close();
+    setNativeTransport(null);
+    await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
+    server = null;
+  });
+
+  async function host(onCall: (ws: WsSocket, msg: Record<string, unknown>) => void) {
+    server = new WebSocketServer({ port: 0, host: "127.0.0.1" });
+    await new Promise<void>((r) => server!.once("listening", () => r()));
+    server.on("connection", (ws) =>
+      ws.on("message", (data) => onCall(ws, JSON.parse(String(data)))),
+    );
+    const { port } = server.address() as { port: number };
+    transport = new WebSocketTransport(`ws://127.0.0.1:${port}`, socketOf);
+    setNativeTransport(transport);
+  }
+
+  it("sends calls with an id and resolves with the answer, bytes decoded", async () => {
+    const seen: unknown[] = [];
+    await host((ws, msg) => {
+      seen.push(msg);
+      ws.send(JSON.stringify({ id: msg.id, result: { png: { $bytes: "AQI=" } } }));
+    });
+    const answer = await new MethodChannel("kiosk/card").invokeMethod<{ png: Uint8Array }>("imp", {
+      args: { impBody: new Uint8Array([1, 2]) },
+    });
+    expect(Array.from(answer!.png)).toEqual([1, 2]);
+    expect(seen).toEqual([
+      {
+        id: 1,
+        channel: "kiosk/card",
+        method: "imp",
+        args: { args: { impBody: { $bytes: "AQI=" } } },
+      },
+    ]);
+  });
+
+  it("turns an error answer into a PlatformException with its code", async () => {
+    await host((ws, msg) =>
+      ws.send(
+        JSON.stringify({ id: msg.id, error: { code: "SEM_PERMISSAO_CAMERA", message: "x" } }),
+      ),
+    );
+    const error = (await new MethodChannel("kiosk/gertec")
+      .invokeMethod("iniciarLeitor")
+      .catch((e: unknown) => e)) as PlatformException;
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error.code).toBe("SEM_PERMISSAO_CAMERA");
+  });
+
+  it("delivers pushed events to the channel's listeners", async () => {
+    await host(() => {});
+    const got: unknown[] = [];
+    const sub = new EventChannel("kiosk/gertec-reader")
+      .receiveBroadcastStream<string>()
+      .listen((e) => got.push(e));
+    await new Promise((r) => setTimeout(r, 100));
+    for (const ws of server!.clients) {
+      ws.send(JSON.stringify({ channel: "kiosk/gertec-reader", event: "0000042" }));
+      ws.send(JSON.stringify({ channel: "other", event: "x" }));
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    sub.cancel();
+    expect(got).toEqual(["0000042"]);
+  });
+
+  it("fails pending calls when the host goes away, and fails fast when it is down", async () => {
+    await host((ws) => ws.close());
+    await expect(new MethodChannel("kiosk/card").invokeMethod("buffer")).rejects.toBeInstanceOf(
+      PlatformException,
+    );
+    transport = new WebSocketTransport("ws://127.0.0.1:1", socketOf);
+    setNativeTransport(transport);
+    await expect(new MethodChannel("kiosk/card").invokeMethod("buffer")).rejects.toMatchObject({
+      code: "UNAVAILABLE",
+    });
+  });
+});
+
+describe("FakeNativeHost", () => {
+  afterEach(() => setNativeTransport(null));
+
+  it("records calls as they cross the wire and answers from handlers", async () => {
+    const fake = new FakeNativeHost().on("kiosk/gertec", "ehGertec", true);
+    setNativeTransport(fake);
+    expect(await new MethodChannel("kiosk/gertec").invokeMethod("ehGertec")).toBe(true);
+    await expect(
+      new MethodChannel("kiosk/card").invokeMethod("led", { args: { color: "AZUL" } }),
+    ).rejects.toMatchObject({
+      code: "notImplemented",
+    });
+    expect(fake.calls).toEqual([
+      { channel: "kiosk/gertec", method: "ehGertec", args: null },
+      { channel: "kiosk/card", method: "led", args: { args: { color: "AZUL" } } },
+    ]);
+  });
+});

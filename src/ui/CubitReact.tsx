@@ -1,0 +1,96 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import type { Cubit } from "./Cubit";
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type CubitClass<C> = abstract new (...args: any[]) => C;
+
+type Registry = ReadonlyMap<unknown, Cubit<unknown>>;
+
+const CubitContext = createContext<Registry>(new Map());
+
+/** Re-renders with the cubit's current state. */
+export function useCubit<S>(cubit: Cubit<S>): S {
+  return useSyncExternalStore(
+    (cb) => cubit.listen(cb),
+    () => cubit.state,
+    () => cubit.state,
+  );
+}
+
+/** Calls `listener` for every new state (not for the current one). */
+export function useCubitListener<S>(
+  cubit: Cubit<S>,
+  listener: (state: S, previous: S) => void,
+  listenWhen?: (previous: S, current: S) => boolean,
+): void {
+  const ref = useRef({ listener, listenWhen });
+  ref.current = { listener, listenWhen };
+  useEffect(() => {
+    let previous = cubit.state;
+    return cubit.listen((state) => {
+      const { listener: fn, listenWhen: when } = ref.current;
+      const prev = previous;
+      previous = state;
+      if (!when || when(prev, state)) fn(state, prev);
+    });
+  }, [cubit]);
+}
+
+interface CubitProviderProps<C extends Cubit<unknown>> {
+  /** Creates the cubit once, when the provider mounts; it is closed when the provider unmounts. */
+  create?: () => C;
+  /** An existing cubit, not closed by the provider. */
+  value?: C;
+  children: ReactNode;
+}
+
+/** Makes a cubit available to the subtree, found again with `useCubitOf(TheClass)`. */
+export function CubitProvider<C extends Cubit<unknown>>({
+  create,
+  value,
+  children,
+}: CubitProviderProps<C>) {
+  const parent = useContext(CubitContext);
+  const [created] = useState<C | undefined>(() => (value ? undefined : create?.()));
+  const cubit = value ?? created;
+  if (!cubit) throw new Error("CubitProvider needs create or value");
+  useEffect(() => {
+    return () => {
+      if (created) void created.close();
+    };
+  }, [created]);
+  const [registry, setRegistry] = useState<Registry>(() => withCubit(parent, cubit));
+  const last = useRef({ parent, cubit });
+  if (last.current.parent !== parent || last.current.cubit !== cubit) {
+    last.current = { parent, cubit };
+    setRegistry(withCubit(parent, cubit));
+  }
+  return <CubitContext.Provider value={registry}>{children}</CubitContext.Provider>;
+}
+
+function withCubit(parent: Registry, cubit: Cubit<unknown>): Registry {
+  const next = new Map(parent);
+  let proto: unknown = Object.getPrototypeOf(cubit);
+  while (proto && proto !== Object.prototype) {
+    const ctor = (proto as { constructor: unknown }).constructor;
+    if (!next.has(ctor) || next.get(ctor) !== cubit) next.set(ctor, cubit);
+    proto = Object.getPrototypeOf(proto);
+  }
+  return next;
+}
+
+/** The nearest provided cubit of the given class. */
+export function useCubitOf<C extends Cubit<unknown>>(type: CubitClass<C>): C {
+  const registry = useContext(CubitContext);
+  const cubit = registry.get(type);
+  if (!cubit) throw new Error(`No ${type.name} provided above this widget`);
+  return cubit as C;
+}
