@@ -14,3 +14,18 @@ export const gertecChannel = new MethodChannel(GERTEC_CHANNEL);
 export const gertecReaderEvents = new EventChannel(GERTEC_READER_CHANNEL);
 /** The kiosk's own: device id, installer, app exit, system UI. */
 export const systemChannel = new MethodChannel(SYSTEM_CHANNEL);
+
+/**
+ * Methods of the kiosk's own system channel:
+ * - "getAndroidId" → text or null: the terminal's Android ID.
+ * - "installApk" {"fileName": text, "size": integer, "package": bytes} → null: hands the
+ *   downloaded package to the system installer.
+ * - "exitApp" → null: ends the app.
+ * - "setImmersiveMode" {"sticky": boolean} → null: hides the system bars.
+ */
+export const SystemMethods = {
+  androidId: "getAndroidId",
+  installApk: "installApk",
+  exitApp: "exitApp",
+  immersive: "setImmersiveMode",
+} as const;
