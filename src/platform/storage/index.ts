@@ -1,0 +1,7 @@
+export {
+  SharedPreferences,
+  MemoryKeyValueBackend,
+  LocalStorageBackend,
+  type KeyValueBackend,
+  type StoredValueType,
+} from "./SharedPreferences";
