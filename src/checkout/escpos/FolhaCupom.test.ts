@@ -1,7 +1,7 @@
 import { loadImage, createCanvas } from "@napi-rs/canvas";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setRasterBackend, type RasterBackend, type RasterCanvas } from "../../platform/raster";
-import { useNodeRasterBackend } from "../../platform/raster/NodeRasterBackend";
+import { installNodeRasterBackend } from "../../platform/raster/NodeRasterBackend";
 import { _Estilo } from "./Estilo";
 import { _Pintor } from "./Pintor";
 import { FolhaCupom, _OpGrafico, _OpTexto, type _Op } from "./TradutorEscPos";
@@ -46,7 +46,7 @@ const estilo = (e: Partial<_Estilo> = {}) =>
 
 describe("FolhaCupom.desenhar with the Node backend", () => {
   beforeAll(() => {
-    useNodeRasterBackend();
+    installNodeRasterBackend();
   });
   afterAll(() => setRasterBackend(null));
 

@@ -1,6 +1,6 @@
 import { GlobalFonts, createCanvas, loadImage } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it } from "vitest";
-import { NodeRasterBackend, useNodeRasterBackend } from "./NodeRasterBackend";
+import { NodeRasterBackend, installNodeRasterBackend } from "./NodeRasterBackend";
 import { rasterBackend, setRasterBackend, SHIPPED_MONO_FAMILY } from "./RasterCanvas";
 
 async function decode(png: Uint8Array) {
@@ -55,7 +55,7 @@ describe("NodeRasterBackend", () => {
 
   it("is the backend once installed; without one Node has none", async () => {
     await expect(rasterBackend()).rejects.toThrow("Nenhum meio de desenho disponível");
-    const backend = useNodeRasterBackend();
+    const backend = installNodeRasterBackend();
     expect(await rasterBackend()).toBe(backend);
   });
 });

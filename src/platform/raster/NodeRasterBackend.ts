@@ -1,5 +1,5 @@
 import { createRequire } from "node:module";
-import { createCanvas, GlobalFonts, ImageData, type Canvas } from "@napi-rs/canvas";
+import { createCanvas, GlobalFonts, ImageData, PngFilter, type Canvas } from "@napi-rs/canvas";
 import { Context2dCanvas, type Context2d } from "./Context2dCanvas";
 import { SHIPPED_MONO_FAMILY, setRasterBackend, type RasterBackend } from "./RasterCanvas";
 
@@ -35,7 +35,8 @@ class NodeRasterCanvas extends Context2dCanvas {
   }
 
   async toPng(): Promise<Uint8Array> {
-    return new Uint8Array(await this.canvas.encode("png"));
+    // Row filters cost more than they save on black-and-white receipts.
+    return new Uint8Array(await this.canvas.encode("png", { filters: PngFilter.None }));
   }
 
   release(): void {
@@ -54,7 +55,7 @@ export class NodeRasterBackend implements RasterBackend {
 }
 
 /** Makes Node's backend the one `rasterBackend()` returns. */
-export function useNodeRasterBackend(): NodeRasterBackend {
+export function installNodeRasterBackend(): NodeRasterBackend {
   const backend = new NodeRasterBackend();
   setRasterBackend(backend);
   return backend;
