@@ -275,7 +275,7 @@ describe("_Pintor caches and drawing errors", () => {
     expect(CanvasGravador.liberados).toBe(1);
   });
 
-  it("paints only the operations touching each strip, shifted by the strip start", async () => {
+  it("paints in each strip only the operations that touch it", async () => {
     const criados = instalar() as CanvasGravador[];
     const ops = [
       new _OpGrafico(0, 0, 10, "qr", [[1, 2, 3, 4]]),
