@@ -1,0 +1,63 @@
+import { rasterBackend } from "../../platform/raster";
+import { ALTURA_FAIXA, LARGURA_PAPEL } from "./constantes";
+import { ImagemCupom } from "./ImagemCupom";
+import type { _Op } from "./Operacoes";
+import { _Pintor } from "./Pintor";
+
+/** How a sheet ends on paper. */
+export class TipoCorte {
+  static readonly total = new TipoCorte("total");
+  static readonly parcial = new TipoCorte("parcial");
+
+  private constructor(readonly name: "total" | "parcial") {}
+
+  toString(): string {
+    return `TipoCorte.${this.name}`;
+  }
+}
+
+/** One sheet of a receipt: 384 dots wide, ending at a cut (or at the end of the stream). */
+export class FolhaCupom {
+  readonly largura = LARGURA_PAPEL;
+  readonly altura: number;
+  readonly ops: readonly _Op[];
+  readonly corte: TipoCorte | null;
+
+  constructor({
+    altura,
+    ops,
+    corte = null,
+  }: {
+    altura: number;
+    ops: readonly _Op[];
+    corte?: TipoCorte | null;
+  }) {
+    this.altura = Math.max(1, altura);
+    this.ops = ops;
+    this.corte = corte;
+  }
+
+  /** Paints the sheet as PNG strips of at most 1024 rows, top to bottom. */
+  async desenhar(): Promise<ImagemCupom[]> {
+    const pintor = new _Pintor();
+    const backend = await rasterBackend();
+    const imagens: ImagemCupom[] = [];
+    for (let o = 0; o < this.altura; o += ALTURA_FAIXA) {
+      const h = Math.min(this.altura - o, ALTURA_FAIXA);
+      const canvas = await backend.createCanvas(this.largura, h);
+      try {
+        canvas.fillRect(0, 0, this.largura, h, "#ffffff");
+        canvas.save();
+        canvas.translate(0, -o);
+        for (const op of this.ops) {
+          if (op.y <= o + h && op.y + op.altura >= o) pintor.pintar(canvas, op);
+        }
+        canvas.restore();
+        imagens.push(new ImagemCupom(await canvas.toPng()));
+      } finally {
+        canvas.release();
+      }
+    }
+    return imagens;
+  }
+}

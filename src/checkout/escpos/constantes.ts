@@ -1,0 +1,9 @@
+/** Width of every sheet, in printer dots. */
+export const LARGURA_PAPEL = 384;
+export const ESPACAMENTO_PADRAO = 30;
+export const MARGEM_MAXIMA = 383;
+/** Rows of one painted strip at most. */
+export const ALTURA_FAIXA = 1024;
+
+export const CELULA_A = { largura: 12, altura: 24 } as const;
+export const CELULA_B = { largura: 9, altura: 17 } as const;

@@ -1,0 +1,1 @@
+export { barcodeModules, BarcodeEncodeError, type BarcodeSymbology } from "./BarcodeEncoder";
