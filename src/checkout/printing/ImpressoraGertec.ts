@@ -1,4 +1,5 @@
 import { gertecChannel } from "../../platform/native";
+import { TradutorEscPos } from "../escpos/TradutorEscPos";
 
 /** The Gertec terminal's built-in printer; also tells, once per run, whether this is a Gertec. */
 export class ImpressoraGertec {
@@ -15,6 +16,29 @@ export class ImpressoraGertec {
     }
     ImpressoraGertec.ehGertec = answer;
     return answer;
+  }
+
+  /**
+   * Prints an ESC/POS stream: each sheet is painted into PNG strips and sent in order; a
+   * sheet that ended at a cut is followed by wait, feed 6, wait, partial cut, wait.
+   */
+  static async imprimir(bytes: Uint8Array): Promise<void> {
+    const folhas = new TradutorEscPos().traduzir(bytes);
+    for (const folha of folhas) {
+      for (const imagem of await folha.desenhar()) {
+        await gertecChannel.invokeMethod("imprimirImagem", { png: imagem.png });
+      }
+      if (folha.corte) {
+        await gertecChannel.invokeMethod("aguardar");
+        await gertecChannel.invokeMethod("avancar", { linhas: 6 });
+        await gertecChannel.invokeMethod("aguardar");
+        await gertecChannel.invokeMethod("cortar", { parcial: true });
+        await gertecChannel.invokeMethod("aguardar");
+      }
+    }
+    if (folhas.length > 0 && !folhas[folhas.length - 1].corte) {
+      await gertecChannel.invokeMethod("aguardar");
+    }
   }
 
   static reset(): void {
