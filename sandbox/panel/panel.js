@@ -36,6 +36,16 @@ function fill(container, nodes) {
   container.replaceChildren(...nodes);
 }
 
+const rendered = new WeakMap();
+
+/** Rebuilds a part of the page only when its data changed, so clicks on it are not lost. */
+function fillFrom(container, data, build) {
+  const signature = JSON.stringify(data);
+  if (rendered.get(container) === signature) return;
+  rendered.set(container, signature);
+  fill(container, build(data));
+}
+
 function time(iso) {
   return iso ? new Date(iso).toLocaleTimeString("pt-BR") : "";
 }
@@ -97,8 +107,7 @@ function renderCard(card) {
   const chosen = card.scenarios.find((s) => s.name === card.scenario);
   $("cenario-descricao").textContent = chosen ? chosen.description : "";
   setValue($("intervalo"), card.pollDelayMs);
-  const tx = card.current;
-  $("transacao-atual").replaceChildren(
+  fillFrom($("transacao-atual"), card.current, (tx) => [
     tx
       ? el(
           "p",
@@ -108,10 +117,9 @@ function renderCard(card) {
           ` · ${tx.polls} consultas`,
         )
       : el("p", { class: "hint" }, "Nenhuma venda iniciada."),
-  );
-  fill(
-    $("transacoes"),
-    [...card.transactions].reverse().map((t) => {
+  ]);
+  fillFrom($("transacoes"), card.transactions, (list) =>
+    [...list].reverse().map((t) => {
       const finish = t.finish.map((f) => (f.val === "1" ? "confirmada" : "desfeita")).join(", ");
       return el(
         "li",
@@ -163,9 +171,8 @@ function renderScale(scale) {
         ? ": balança conectada."
         : ": a balança não está nesta porta ou neste baud.")
     : "Nenhuma porta serial aberta pelo quiosque.";
-  fill(
-    $("quadros"),
-    [...scale.frames].reverse().map((f) => el("li", {}, `${time(f.at)} · ${frameText(f)}`)),
+  fillFrom($("quadros"), scale.frames, (frames) =>
+    [...frames].reverse().map((f) => el("li", {}, `${time(f.at)} · ${frameText(f)}`)),
   );
 }
 
@@ -178,9 +185,8 @@ function renderReader(reader, gertec) {
   if (document.activeElement !== $("permissao-camera")) {
     $("permissao-camera").checked = reader.cameraPermission;
   }
-  fill(
-    $("leituras"),
-    [...reader.scans]
+  fillFrom($("leituras"), reader.scans, (scans) =>
+    [...scans]
       .reverse()
       .map((s) =>
         el("li", {}, `${time(s.at)} · ${s.code} · ${s.delivered ? "entregue" : "não entregue"}`),
@@ -191,9 +197,8 @@ function renderReader(reader, gertec) {
 function renderLed(led) {
   $("led").className = `led ${led.current || ""}`;
   $("led-nome").textContent = led.current || "apagado";
-  fill(
-    $("led-historico"),
-    [...led.history].reverse().map((h) => el("li", {}, `${time(h.at)} · ${h.color}`)),
+  fillFrom($("led-historico"), led.history, (history) =>
+    [...history].reverse().map((h) => el("li", {}, `${time(h.at)} · ${h.color}`)),
   );
 }
 
@@ -201,9 +206,8 @@ function renderUsb(usb) {
   const isPinpad = (d) => Number(d.vendorId) === 10161 && Number(d.productId) === 6780;
   if (document.activeElement !== $("pinpad")) $("pinpad").checked = usb.devices.some(isPinpad);
   setValue($("politica"), usb.policy);
-  fill(
-    $("usb-dispositivos"),
-    usb.devices.map((d) =>
+  fillFrom($("usb-dispositivos"), usb.devices, (devices) =>
+    devices.map((d) =>
       el(
         "li",
         {},
@@ -213,9 +217,8 @@ function renderUsb(usb) {
       ),
     ),
   );
-  fill(
-    $("usb-pedidos"),
-    [...usb.requests].reverse().map((r) =>
+  fillFrom($("usb-pedidos"), usb.requests, (requests) =>
+    [...requests].reverse().map((r) =>
       el(
         "li",
         {},
@@ -259,9 +262,8 @@ function renderSystem(system) {
       text: `Instalação de ${e.fileName}: ${e.received} de ${e.size} bytes`,
     })),
   ].sort((a, b) => (a.at < b.at ? 1 : -1));
-  fill(
-    $("sistema-eventos"),
-    events.map((e) => el("li", {}, `${time(e.at)} · ${e.text}`)),
+  fillFrom($("sistema-eventos"), events, (list) =>
+    list.map((e) => el("li", {}, `${time(e.at)} · ${e.text}`)),
   );
 }
 
@@ -356,22 +358,19 @@ async function refreshOrders() {
   const list = Array.isArray(orders) ? orders : orders && orders.orders;
   const container = $("pedidos-conteudo");
   container.className = "";
-  if (!Array.isArray(list) || list.length === 0) {
-    fill(container, [el("p", { class: "hint" }, "Nenhum pedido recebido ainda.")]);
-    return;
-  }
-  fill(
-    container,
-    [...list]
-      .reverse()
-      .map((order, i) =>
-        el(
-          "details",
-          {},
-          el("summary", {}, orderSummary(order, list.length - 1 - i)),
-          el("pre", { class: "json" }, JSON.stringify(order, null, 2)),
-        ),
-      ),
+  fillFrom(container, Array.isArray(list) ? list : [], (all) =>
+    all.length === 0
+      ? [el("p", { class: "hint" }, "Nenhum pedido recebido ainda.")]
+      : [...all]
+          .reverse()
+          .map((order, i) =>
+            el(
+              "details",
+              {},
+              el("summary", {}, orderSummary(order, all.length - 1 - i)),
+              el("pre", { class: "json" }, JSON.stringify(order, null, 2)),
+            ),
+          ),
   );
 }
 
@@ -386,23 +385,24 @@ async function refreshFace() {
   $("face").hidden = false;
   const people = face && (face.people || face.pessoas || face.registered);
   const content = $("face-conteudo");
-  if (!Array.isArray(people)) {
-    fill(content, [el("pre", { class: "json" }, JSON.stringify(face, null, 2))]);
-    return;
-  }
-  const current = face.current ?? face.present ?? face.cpf ?? "";
-  const select = el("select", {
-    onchange: (e) => send("/__sandbox/face", { cpf: e.target.value || null }),
+  if (content.contains(document.activeElement)) return;
+  fillFrom(content, face, () => {
+    if (!Array.isArray(people))
+      return [el("pre", { class: "json" }, JSON.stringify(face, null, 2))];
+    const current = face.current ?? face.present ?? face.cpf ?? "";
+    const select = el("select", {
+      onchange: (e) => send("/__sandbox/face", { cpf: e.target.value || null }),
+    });
+    const options = [
+      { value: "", label: "Ninguém" },
+      ...people.map((p) => ({
+        value: p.cpf,
+        label: `${p.nome || p.name || "(sem nome)"} · ${p.cpf}`,
+      })),
+    ];
+    setOptions(select, options, typeof current === "object" && current ? current.cpf : current);
+    return [select];
   });
-  const options = [
-    { value: "", label: "Ninguém" },
-    ...people.map((p) => ({
-      value: p.cpf,
-      label: `${p.nome || p.name || "(sem nome)"} · ${p.cpf}`,
-    })),
-  ];
-  setOptions(select, options, typeof current === "object" && current ? current.cpf : current);
-  if (!content.contains(document.activeElement)) fill(content, [select]);
 }
 
 function wire() {
