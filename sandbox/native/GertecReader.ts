@@ -27,11 +27,11 @@ export class GertecReader {
 
   start(): null {
     if (!this.isGertec()) {
-      throw new NativeError(GERTEC_UNAVAILABLE, "este aparelho nao e um terminal Gertec");
+      throw new NativeError(GERTEC_UNAVAILABLE, "este aparelho não é um terminal Gertec");
     }
     if (!this.cameraPermission) {
       this.refusals++;
-      throw new NativeError(NO_CAMERA_PERMISSION, "permissao de camera ainda nao concedida");
+      throw new NativeError(NO_CAMERA_PERMISSION, "permissão de câmera ainda não concedida");
     }
     this.on = true;
     return null;

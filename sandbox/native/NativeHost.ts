@@ -127,7 +127,7 @@ export class NativeHost {
     const handler = this.handlers.get(`${channel}#${method}`);
     try {
       if (!handler) {
-        throw new NativeError(NOT_IMPLEMENTED, `metodo nao implementado: ${channel} ${method}`);
+        throw new NativeError(NOT_IMPLEMENTED, `método não implementado: ${channel} ${method}`);
       }
       return await handler(args);
     } catch (error) {
@@ -151,7 +151,7 @@ export class NativeHost {
     const id = message.id;
     try {
       if (typeof message.channel !== "string" || typeof message.method !== "string") {
-        throw new NativeError(BAD_ARGUMENT, "chamada sem canal ou metodo");
+        throw new NativeError(BAD_ARGUMENT, "chamada sem canal ou método");
       }
       const result = await this.call(message.channel, message.method, decodeValue(message.args));
       this.send(ws, { id, result: encodeValue(result) ?? null });

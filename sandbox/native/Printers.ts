@@ -83,13 +83,13 @@ export class Printers {
     if (!device) {
       throw new NativeError(
         "USB_NAO_ENCONTRADO",
-        `impressora USB ${vendorId}:${productId} nao conectada`,
+        `impressora USB ${vendorId}:${productId} não conectada`,
       );
     }
     if (!device.hasPermission) {
       throw new NativeError(
         "USB_SEM_PERMISSAO",
-        `sem permissao para a impressora USB ${vendorId}:${productId}`,
+        `sem permissão para a impressora USB ${vendorId}:${productId}`,
       );
     }
     this.addEscPos("usb", body, vendorId, productId);
@@ -100,7 +100,7 @@ export class Printers {
     this.requireGertec();
     const png = bytes(mapOf(args), "png");
     const size = pngSize(png);
-    if (!size) throw new NativeError("IMAGEM_INVALIDA", "a imagem nao e um PNG");
+    if (!size) throw new NativeError("IMAGEM_INVALIDA", "a imagem não é um PNG");
     const now = new Date().toISOString();
     this.piece(now).strips.push({ at: now, ...size, png: bytesToBase64(png) });
     return null;
@@ -135,7 +135,7 @@ export class Printers {
 
   private requireGertec(): void {
     if (!this.isGertec()) {
-      throw new NativeError(GERTEC_UNAVAILABLE, "este aparelho nao e um terminal Gertec");
+      throw new NativeError(GERTEC_UNAVAILABLE, "este aparelho não é um terminal Gertec");
     }
   }
 

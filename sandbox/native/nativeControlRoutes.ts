@@ -71,7 +71,7 @@ export async function nativeControlRoutes(
     if (error instanceof BadRequest) return reply.code(400).send({ error: error.message });
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
-      return reply.code(status).send({ error: `pedido invalido: ${(error as Error).message}` });
+      return reply.code(status).send({ error: `pedido inválido: ${(error as Error).message}` });
     }
     return reply.code(500).send({ error: String((error as Error).message ?? error) });
   });
@@ -143,7 +143,7 @@ export async function nativeControlRoutes(
     const scenario = optional(body, "scenario", isText, "texto");
     const delay = optional(body, "pollDelayMs", isInt, "inteiro");
     if (scenario !== undefined && !findScenario(scenario)) {
-      fail(`cenario desconhecido: ${scenario}`);
+      fail(`cenário desconhecido: ${scenario}`);
     }
     if (delay !== undefined && (delay < 0 || delay > 10000)) {
       fail('"pollDelayMs" deve estar entre 0 e 10000');
@@ -158,7 +158,7 @@ export async function nativeControlRoutes(
     const body = bodyOf(req.body, '{"weightKg": 0.75, "unstable": false, "noAnswer": false}');
     const isWeight = (v: unknown): v is number =>
       typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= 99.999;
-    const weightKg = optional(body, "weightKg", isWeight, "um numero de 0 a 99.999");
+    const weightKg = optional(body, "weightKg", isWeight, "um número de 0 a 99,999");
     const unstable = optional(body, "unstable", isBool, "booleano");
     const noAnswer = optional(body, "noAnswer", isBool, "booleano");
     const port = optional(body, "port", isText, "texto");
@@ -183,7 +183,7 @@ export async function nativeControlRoutes(
   });
   app.post("/__sandbox/reader/scan", async (req) => {
     const code = bodyOf(req.body, '{"code": "0000042"}').code;
-    if (!isText(code) || code === "") fail('"code" deve ser um texto nao vazio');
+    if (!isText(code) || code === "") fail('"code" deve ser um texto não vazio');
     return { code, ...native.scanCode(code) };
   });
 
@@ -215,7 +215,7 @@ export async function nativeControlRoutes(
     if (!usb.answer(body.id, body.granted)) {
       return reply
         .code(404)
-        .send({ error: `nenhum pedido de permissao aguardando com id ${body.id}` });
+        .send({ error: `nenhum pedido de permissão aguardando com id ${body.id}` });
     }
     return usbView();
   });

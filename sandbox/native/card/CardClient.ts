@@ -69,7 +69,7 @@ export class CardClient {
 
   setScenario(name: string): void {
     const scenario = findScenario(name);
-    if (!scenario) throw new Error(`cenario desconhecido: ${name}`);
+    if (!scenario) throw new Error(`cenário desconhecido: ${name}`);
     this.scenario = scenario;
   }
 
@@ -151,7 +151,7 @@ export class CardClient {
       throw new NativeError("ARGUMENTO_INVALIDO", '"val" deve ser "1" ou "0"');
     }
     const tx = this.running?.tx ?? this.transactions.at(-1);
-    if (!tx) throw new NativeError("SEM_TRANSACAO", "nenhuma transacao para finalizar");
+    if (!tx) throw new NativeError("SEM_TRANSACAO", "nenhuma transação para finalizar");
     tx.finish.push({ val, at: new Date().toISOString() });
     return null;
   }

@@ -195,27 +195,27 @@ const cancelledMap: CardMap = {
 export const CARD_SCENARIOS: readonly CardScenario[] = [
   {
     name: "aprovado",
-    description: "Aprovado conforme o botao: credito, debito ou PIX",
+    description: "Aprovado conforme o botão: crédito, débito ou PIX",
     script: (sale) => approvalFor(sale, kindOfModal(sale.modal)),
   },
   {
     name: "credito",
-    description: "Credito aprovado, qualquer que seja o botao",
+    description: "Crédito aprovado, qualquer que seja o botão",
     script: (sale) => cardApproval(sale, "credito"),
   },
   {
     name: "debito",
-    description: "Debito aprovado, qualquer que seja o botao",
+    description: "Débito aprovado, qualquer que seja o botão",
     script: (sale) => cardApproval(sale, "debito"),
   },
   {
     name: "pix",
-    description: "PIX: QR code, fim do QR (-9999) e aprovacao",
+    description: "PIX: QR code, fim do QR (-9999) e aprovação",
     script: (sale) => pixApproval(sale),
   },
   {
     name: "parcelamento",
-    description: "Menu de parcelamento do cliente, depois aprovado a vista",
+    description: "Menu de parcelamento do cliente, depois aprovado à vista",
     script: (sale) =>
       kindOfModal(sale.modal) === "debito"
         ? cardApproval(sale, "debito", INSTALLMENT_MENUS.debit)
@@ -223,7 +223,7 @@ export const CARD_SCENARIOS: readonly CardScenario[] = [
   },
   {
     name: "cancelado",
-    description: "Operacao cancelada pelo cliente (13 - Operacao Cancelada?)",
+    description: "Operação cancelada pelo cliente (13 - Operacao Cancelada?)",
     script: (sale) =>
       sale.modal === MODAL_PIX
         ? [
@@ -246,7 +246,7 @@ export const CARD_SCENARIOS: readonly CardScenario[] = [
   },
   {
     name: "nao-configurado",
-    description: "Cliente de cartao nao configurado (resultCd -40)",
+    description: "Cliente de cartão não configurado (resultCd -40)",
     script: () => [{ map: { stageEnd: "1", resultCd: -40 }, polls: 1, outcome: "notConfigured" }],
   },
 ];
