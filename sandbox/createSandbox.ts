@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { WebSocketServer } from "ws";
 import { controlRoutes } from "./control/controlRoutes";
 import { NativeHost } from "./native/NativeHost";
+import { nativeControlRoutes } from "./native/nativeControlRoutes";
 import { SandboxState } from "./state";
 
 export interface SandboxOptions {
@@ -62,6 +63,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
 
   await app.register(controlRoutes, { state, native });
+  await app.register(nativeControlRoutes, { state, native });
 
   const dist = options.distDir ? resolve(options.distDir) : null;
   if (dist && existsSync(dist)) {

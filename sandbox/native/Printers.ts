@@ -1,0 +1,185 @@
+import { bytesToBase64 } from "../../src/platform/native/codec";
+import { bytes, integer, boolean, mapOf, NativeError, text, wrappedArgs } from "./args";
+import { escposAsText } from "./escposText";
+import type { UsbDevices } from "./UsbDevices";
+
+/** A raw ESC/POS job of "imp" (the TecToy internal printer) or "impUsb". */
+export interface EscPosJob {
+  id: number;
+  kind: "escpos";
+  printer: "tectoy" | "usb";
+  vendorId: string | null;
+  productId: string | null;
+  at: string;
+  length: number;
+  bytes: string;
+  /** The bytes as text, control codes shown as <ESC>, <GS>... */
+  text: string;
+}
+
+export interface GertecStrip {
+  at: string;
+  width: number;
+  height: number;
+  png: string;
+}
+
+/** One piece of Gertec paper: the strips printed since the last cut, with the feeds and the cut. */
+export interface GertecJob {
+  id: number;
+  kind: "gertec";
+  printer: "gertec";
+  at: string;
+  updatedAt: string;
+  strips: GertecStrip[];
+  /** Feeds and waits in order, e.g. "aguardar", "avancar 6". */
+  ops: string[];
+  cut: "partial" | "full" | null;
+}
+
+export type PrintJob = EscPosJob | GertecJob;
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function pngSize(png: Uint8Array): { width: number; height: number } | null {
+  if (png.length < 24 || PNG_SIGNATURE.some((b, i) => png[i] !== b)) return null;
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+export const GERTEC_UNAVAILABLE = "GERTEC_INDISPONIVEL";
+
+/** Every print job, in order: ESC/POS byte streams and Gertec PNG strips. */
+export class Printers {
+  readonly jobs: PrintJob[] = [];
+  /** Changes whenever a job is added or grows, so readers can tell when to fetch again. */
+  version = 0;
+  private nextId = 1;
+  private openPiece: GertecJob | null = null;
+
+  constructor(
+    private readonly usb: UsbDevices,
+    private readonly isGertec: () => boolean,
+  ) {}
+
+  reset(): void {
+    this.jobs.length = 0;
+    this.openPiece = null;
+    this.nextId = 1;
+    this.version++;
+  }
+
+  imp(args: unknown): null {
+    this.addEscPos("tectoy", bytes(wrappedArgs(args), "impBody"), null, null);
+    return null;
+  }
+
+  impUsb(args: unknown): null {
+    const a = wrappedArgs(args);
+    const body = bytes(a, "impBody");
+    const vendorId = text(a, "vendorId");
+    const productId = text(a, "productId");
+    const device = this.usb.find(Number(vendorId), Number(productId));
+    if (!device) {
+      throw new NativeError(
+        "USB_NAO_ENCONTRADO",
+        `impressora USB ${vendorId}:${productId} não conectada`,
+      );
+    }
+    if (!device.hasPermission) {
+      throw new NativeError(
+        "USB_SEM_PERMISSAO",
+        `sem permissão para a impressora USB ${vendorId}:${productId}`,
+      );
+    }
+    this.addEscPos("usb", body, vendorId, productId);
+    return null;
+  }
+
+  imprimirImagem(args: unknown): null {
+    this.requireGertec();
+    const png = bytes(mapOf(args), "png");
+    const size = pngSize(png);
+    if (!size) throw new NativeError("IMAGEM_INVALIDA", "a imagem não é um PNG");
+    const now = new Date().toISOString();
+    this.piece(now).strips.push({ at: now, ...size, png: bytesToBase64(png) });
+    return null;
+  }
+
+  async aguardar(): Promise<null> {
+    this.requireGertec();
+    if (this.openPiece) this.addOp("aguardar");
+    return null;
+  }
+
+  avancar(args: unknown): null {
+    this.requireGertec();
+    const lines = integer(mapOf(args), "linhas");
+    this.piece(new Date().toISOString());
+    this.addOp(`avancar ${lines}`);
+    return null;
+  }
+
+  cortar(args: unknown): null {
+    this.requireGertec();
+    const partial = boolean(mapOf(args), "parcial");
+    const piece = this.openPiece;
+    if (piece) {
+      piece.cut = partial ? "partial" : "full";
+      piece.updatedAt = new Date().toISOString();
+      this.openPiece = null;
+      this.version++;
+    }
+    return null;
+  }
+
+  private requireGertec(): void {
+    if (!this.isGertec()) {
+      throw new NativeError(GERTEC_UNAVAILABLE, "este aparelho não é um terminal Gertec");
+    }
+  }
+
+  private addEscPos(
+    printer: EscPosJob["printer"],
+    body: Uint8Array,
+    vendorId: string | null,
+    productId: string | null,
+  ): void {
+    this.jobs.push({
+      id: this.nextId++,
+      kind: "escpos",
+      printer,
+      vendorId,
+      productId,
+      at: new Date().toISOString(),
+      length: body.length,
+      bytes: bytesToBase64(body),
+      text: escposAsText(body),
+    });
+    this.version++;
+  }
+
+  private piece(now: string): GertecJob {
+    if (!this.openPiece) {
+      this.openPiece = {
+        id: this.nextId++,
+        kind: "gertec",
+        printer: "gertec",
+        at: now,
+        updatedAt: now,
+        strips: [],
+        ops: [],
+        cut: null,
+      };
+      this.jobs.push(this.openPiece);
+    }
+    this.openPiece.updatedAt = now;
+    this.version++;
+    return this.openPiece;
+  }
+
+  private addOp(op: string): void {
+    this.openPiece?.ops.push(op);
+    this.version++;
+  }
+}
