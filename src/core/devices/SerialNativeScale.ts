@@ -18,7 +18,7 @@ const log = (message: string) => console.log(`[BALANCA] ${message}`);
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Each character as "0x" and its lower-case hexadecimal code, separated by blanks. */
-export function hexBytes(text: string): string {
+function hexBytes(text: string): string {
   return Array.from(text, (c) => "0x" + c.codePointAt(0)!.toString(16).padStart(2, "0")).join(" ");
 }
 
