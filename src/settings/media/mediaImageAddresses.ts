@@ -1,0 +1,50 @@
+import { HostConfig } from "../../core/config/HostConfig";
+import { KioskConfig } from "../../core/config/KioskConfig";
+
+/** The screen whose background is chosen. */
+export type MediaTarget = "start" | "order";
+/** Which image a screen uses. */
+export type MediaType = "default" | "custom" | "campaign";
+
+const IMAGE_PATH = "/vexaroandroid/img/";
+
+function imageUrl(path: string): string {
+  return KioskConfig.current.mediaHostUrl.replace(/\/+$/, "") + IMAGE_PATH + path;
+}
+
+/** The image every store may use. */
+export function defaultImageUrl(): string {
+  return imageUrl("padrao/img_vxt_padrao.jpg");
+}
+
+/** The store's own image, the same for both screens. The CNPJ goes in as the record gives it. */
+export function customImageUrl(cnpj: string = HostConfig.cnpj): string {
+  return imageUrl(`${cnpj}/img_vxt_cliente.jpg`);
+}
+
+export function startCampaignImageUrl(cnpj: string = HostConfig.cnpj): string {
+  return imageUrl(`${cnpj}/img_vxt_campanha.jpg`);
+}
+
+export function orderCampaignImageUrl(cnpj: string = HostConfig.cnpj): string {
+  return imageUrl(`${cnpj}/img_vxt_pedido_campanha.jpg`);
+}
+
+export interface MediaImageUrls {
+  defaultImageUrl: string;
+  customImageUrl: string;
+  campaignImageUrl: string;
+}
+
+/** The three images a target can show, built from the current CNPJ. */
+export function mediaImageUrlsFor(
+  target: MediaTarget,
+  cnpj: string = HostConfig.cnpj,
+): MediaImageUrls {
+  return {
+    defaultImageUrl: defaultImageUrl(),
+    customImageUrl: customImageUrl(cnpj),
+    campaignImageUrl:
+      target === "order" ? orderCampaignImageUrl(cnpj) : startCampaignImageUrl(cnpj),
+  };
+}
