@@ -74,6 +74,12 @@ describe("image addresses", () => {
     HostConfig.cnpj = "";
     expect(customImageUrl()).toBe(BASE + "/img_vxt_cliente.jpg");
   });
+
+  it("keeps a formatted CNPJ in one segment", () => {
+    expect(customImageUrl("12.345.678/0001-90")).toBe(
+      BASE + "12.345.678%2F0001-90/img_vxt_cliente.jpg",
+    );
+  });
 });
 
 describe("MediaImageResolver.imageExists", () => {

@@ -17,17 +17,22 @@ export function defaultImageUrl(): string {
   return imageUrl("padrao/img_vxt_padrao.jpg");
 }
 
-/** The store's own image, the same for both screens. The CNPJ goes in as the record gives it. */
+/** The CNPJ as one path segment: a "/" in a formatted CNPJ cannot add a folder. */
+function cnpjSegment(cnpj: string): string {
+  return encodeURIComponent(cnpj);
+}
+
+/** The store's own image, the same for both screens. */
 export function customImageUrl(cnpj: string = HostConfig.cnpj): string {
-  return imageUrl(`${cnpj}/img_vxt_cliente.jpg`);
+  return imageUrl(`${cnpjSegment(cnpj)}/img_vxt_cliente.jpg`);
 }
 
 export function startCampaignImageUrl(cnpj: string = HostConfig.cnpj): string {
-  return imageUrl(`${cnpj}/img_vxt_campanha.jpg`);
+  return imageUrl(`${cnpjSegment(cnpj)}/img_vxt_campanha.jpg`);
 }
 
 export function orderCampaignImageUrl(cnpj: string = HostConfig.cnpj): string {
-  return imageUrl(`${cnpj}/img_vxt_pedido_campanha.jpg`);
+  return imageUrl(`${cnpjSegment(cnpj)}/img_vxt_pedido_campanha.jpg`);
 }
 
 export interface MediaImageUrls {
