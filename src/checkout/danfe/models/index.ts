@@ -1,0 +1,15 @@
+export { Cobr, Dup, Fat } from "./Cobr";
+export { DadosDanfe } from "./DadosDanfe";
+export { Danfe } from "./Danfe";
+export { Dest } from "./Dest";
+export { Det, Prod } from "./Det";
+export { Emit, EnderEmit } from "./Emit";
+export { Ide } from "./Ide";
+export { InfAdic, ObsFisco } from "./InfAdic";
+export { InfNFeSupl } from "./InfNFeSupl";
+export { FORMAS_PAGAMENTO, MP, Pgto } from "./Pgto";
+export { InfProt, ProtNFe } from "./ProtNFe";
+export { DanfeFormatException, GRUPO, LISTA, TEXTO, type Expected, type XmlMap } from "./read";
+export { TipoDocumento } from "./TipoDocumento";
+export { Total } from "./Total";
+export { Transp, Transporta, Vol } from "./Transp";

@@ -1,0 +1,1 @@
+export { xmlToParker, XmlFormatException, XML_TEXT_KEY } from "./xmlToParker";
