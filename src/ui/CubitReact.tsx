@@ -1,9 +1,10 @@
 import {
   createContext,
   useContext,
+  useCallback,
   useEffect,
+  useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from "react";
@@ -18,8 +19,9 @@ const CubitContext = createContext<Registry>(new Map());
 
 /** Re-renders with the cubit's current state. */
 export function useCubit<S>(cubit: Cubit<S>): S {
+  const subscribe = useCallback((cb: () => void) => cubit.listen(() => cb()), [cubit]);
   return useSyncExternalStore(
-    (cb) => cubit.listen(cb),
+    subscribe,
     () => cubit.state,
     () => cubit.state,
   );
@@ -59,22 +61,28 @@ export function CubitProvider<C extends Cubit<unknown>>({
   children,
 }: CubitProviderProps<C>) {
   const parent = useContext(CubitContext);
-  const [created] = useState<C | undefined>(() => (value ? undefined : create?.()));
+  // created once per mount (a ref, so a repeated render does not make a second cubit)
+  const owned = useRef<C | null>(null);
+  if (!value && !owned.current && create) owned.current = create();
+  const created = value ? null : owned.current;
   const cubit = value ?? created;
   if (!cubit) throw new Error("CubitProvider needs create or value");
   useEffect(() => {
+    if (!created) return;
+    mounts.set(created, (mounts.get(created) ?? 0) + 1);
     return () => {
-      if (created) void created.close();
+      mounts.set(created, (mounts.get(created) ?? 1) - 1);
+      // strict mode tears effects down and sets them up again at once: keep the cubit then
+      queueMicrotask(() => {
+        if (mounts.get(created) === 0) void created.close();
+      });
     };
   }, [created]);
-  const [registry, setRegistry] = useState<Registry>(() => withCubit(parent, cubit));
-  const last = useRef({ parent, cubit });
-  if (last.current.parent !== parent || last.current.cubit !== cubit) {
-    last.current = { parent, cubit };
-    setRegistry(withCubit(parent, cubit));
-  }
+  const registry = useMemo(() => withCubit(parent, cubit), [parent, cubit]);
   return <CubitContext.Provider value={registry}>{children}</CubitContext.Provider>;
 }
+
+const mounts = new WeakMap<object, number>();
 
 function withCubit(parent: Registry, cubit: Cubit<unknown>): Registry {
   const next = new Map(parent);
