@@ -13,7 +13,10 @@ import type { Cubit } from "./Cubit";
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type CubitClass<C> = abstract new (...args: any[]) => C;
 
-type Registry = ReadonlyMap<unknown, Cubit<unknown>>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyCubit = Cubit<any>;
+
+type Registry = ReadonlyMap<unknown, AnyCubit>;
 
 const CubitContext = createContext<Registry>(new Map());
 
@@ -46,7 +49,7 @@ export function useCubitListener<S>(
   }, [cubit]);
 }
 
-interface CubitProviderProps<C extends Cubit<unknown>> {
+interface CubitProviderProps<C extends AnyCubit> {
   /** Creates the cubit once, when the provider mounts; it is closed when the provider unmounts. */
   create?: () => C;
   /** An existing cubit, not closed by the provider. */
@@ -55,7 +58,7 @@ interface CubitProviderProps<C extends Cubit<unknown>> {
 }
 
 /** Makes a cubit available to the subtree, found again with `useCubitOf(TheClass)`. */
-export function CubitProvider<C extends Cubit<unknown>>({
+export function CubitProvider<C extends AnyCubit>({
   create,
   value,
   children,
@@ -84,7 +87,7 @@ export function CubitProvider<C extends Cubit<unknown>>({
 
 const mounts = new WeakMap<object, number>();
 
-function withCubit(parent: Registry, cubit: Cubit<unknown>): Registry {
+function withCubit(parent: Registry, cubit: AnyCubit): Registry {
   const next = new Map(parent);
   let proto: unknown = Object.getPrototypeOf(cubit);
   while (proto && proto !== Object.prototype) {
@@ -96,7 +99,7 @@ function withCubit(parent: Registry, cubit: Cubit<unknown>): Registry {
 }
 
 /** The nearest provided cubit of the given class. */
-export function useCubitOf<C extends Cubit<unknown>>(type: CubitClass<C>): C {
+export function useCubitOf<C extends AnyCubit>(type: CubitClass<C>): C {
   const registry = useContext(CubitContext);
   const cubit = registry.get(type);
   if (!cubit) throw new Error(`No ${type.name} provided above this widget`);

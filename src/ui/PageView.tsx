@@ -171,7 +171,7 @@ export function PageView({
       id: e.pointerId,
       x: e.clientX,
       y: e.clientY,
-      t: e.timeStamp,
+      t: Date.now(),
       dragging: false,
       dx: 0,
     };
@@ -201,7 +201,7 @@ export function PageView({
     gesture.current = null;
     if (!g || g.id !== e.pointerId || !g.dragging) return;
     const w = width();
-    const elapsed = Math.max(1, e.timeStamp - g.t);
+    const elapsed = Math.max(1, Date.now() - g.t);
     const fast = Math.abs(g.dx) / elapsed > 0.5;
     const far = Math.abs(g.dx) > (w > 0 ? w * 0.25 : 60);
     let next = shown;
