@@ -1,12 +1,51 @@
+import "@fontsource/dejavu-mono/400.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { AppCubitObserver } from "./app/AppCubitObserver";
+import {
+  appBuildFailureHandler,
+  handleZoneError,
+  installDebugPrintHook,
+  installPlatformErrorHook,
+  installPrintHook,
+  installZone,
+  rootErrorOptions,
+} from "./app/errorHooks";
+import { MyApp } from "./app/MyApp";
+import { ImpressoraGertec } from "./checkout/printing/ImpressoraGertec";
+import { KioskConfig } from "./core/config/KioskConfig";
+import { AppLogger } from "./core/logging/AppLogger";
+import { setNativeTransportFactory, WebSocketTransport } from "./platform/native";
+import { SystemUi } from "./platform/system/SystemUi";
+import { setBuildFailureHandler } from "./ui/BuildBoundary";
+import { Cubit } from "./ui/Cubit";
 
-function Root() {
-  return <div>Vexaro Quiosque</div>;
+async function main(): Promise<void> {
+  // guarded zone: printed lines and every uncaught error
+  installPrintHook();
+  installZone();
+
+  await KioskConfig.load();
+  setNativeTransportFactory(() => new WebSocketTransport(KioskConfig.current.nativeHostUrl));
+
+  SystemUi.enterImmersiveMode();
+  await ImpressoraGertec.ehEsteAparelho();
+
+  // process-wide HTTP client factory
+
+  Cubit.observer = new AppCubitObserver();
+  installDebugPrintHook();
+  setBuildFailureHandler(appBuildFailureHandler);
+  installPlatformErrorHook();
+
+  AppLogger.info("APP", "Inicializando Vexaro Quiosque");
+  createRoot(document.getElementById("root")!, rootErrorOptions).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <Root />
-  </StrictMode>,
+main().catch((error: unknown) =>
+  handleZoneError(error, error instanceof Error ? error.stack : undefined),
 );

@@ -1,9 +1,10 @@
 import {
   createContext,
   useContext,
+  useCallback,
   useEffect,
+  useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from "react";
@@ -12,14 +13,18 @@ import type { Cubit } from "./Cubit";
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type CubitClass<C> = abstract new (...args: any[]) => C;
 
-type Registry = ReadonlyMap<unknown, Cubit<unknown>>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyCubit = Cubit<any>;
+
+type Registry = ReadonlyMap<unknown, AnyCubit>;
 
 const CubitContext = createContext<Registry>(new Map());
 
 /** Re-renders with the cubit's current state. */
 export function useCubit<S>(cubit: Cubit<S>): S {
+  const subscribe = useCallback((cb: () => void) => cubit.listen(() => cb()), [cubit]);
   return useSyncExternalStore(
-    (cb) => cubit.listen(cb),
+    subscribe,
     () => cubit.state,
     () => cubit.state,
   );
@@ -44,7 +49,7 @@ export function useCubitListener<S>(
   }, [cubit]);
 }
 
-interface CubitProviderProps<C extends Cubit<unknown>> {
+interface CubitProviderProps<C extends AnyCubit> {
   /** Creates the cubit once, when the provider mounts; it is closed when the provider unmounts. */
   create?: () => C;
   /** An existing cubit, not closed by the provider. */
@@ -53,30 +58,36 @@ interface CubitProviderProps<C extends Cubit<unknown>> {
 }
 
 /** Makes a cubit available to the subtree, found again with `useCubitOf(TheClass)`. */
-export function CubitProvider<C extends Cubit<unknown>>({
+export function CubitProvider<C extends AnyCubit>({
   create,
   value,
   children,
 }: CubitProviderProps<C>) {
   const parent = useContext(CubitContext);
-  const [created] = useState<C | undefined>(() => (value ? undefined : create?.()));
+  // created once per mount (a ref, so a repeated render does not make a second cubit)
+  const owned = useRef<C | null>(null);
+  if (!value && !owned.current && create) owned.current = create();
+  const created = value ? null : owned.current;
   const cubit = value ?? created;
   if (!cubit) throw new Error("CubitProvider needs create or value");
   useEffect(() => {
+    if (!created) return;
+    mounts.set(created, (mounts.get(created) ?? 0) + 1);
     return () => {
-      if (created) void created.close();
+      mounts.set(created, (mounts.get(created) ?? 1) - 1);
+      // strict mode tears effects down and sets them up again at once: keep the cubit then
+      queueMicrotask(() => {
+        if (mounts.get(created) === 0) void created.close();
+      });
     };
   }, [created]);
-  const [registry, setRegistry] = useState<Registry>(() => withCubit(parent, cubit));
-  const last = useRef({ parent, cubit });
-  if (last.current.parent !== parent || last.current.cubit !== cubit) {
-    last.current = { parent, cubit };
-    setRegistry(withCubit(parent, cubit));
-  }
+  const registry = useMemo(() => withCubit(parent, cubit), [parent, cubit]);
   return <CubitContext.Provider value={registry}>{children}</CubitContext.Provider>;
 }
 
-function withCubit(parent: Registry, cubit: Cubit<unknown>): Registry {
+const mounts = new WeakMap<object, number>();
+
+function withCubit(parent: Registry, cubit: AnyCubit): Registry {
   const next = new Map(parent);
   let proto: unknown = Object.getPrototypeOf(cubit);
   while (proto && proto !== Object.prototype) {
@@ -88,7 +99,7 @@ function withCubit(parent: Registry, cubit: Cubit<unknown>): Registry {
 }
 
 /** The nearest provided cubit of the given class. */
-export function useCubitOf<C extends Cubit<unknown>>(type: CubitClass<C>): C {
+export function useCubitOf<C extends AnyCubit>(type: CubitClass<C>): C {
   const registry = useContext(CubitContext);
   const cubit = registry.get(type);
   if (!cubit) throw new Error(`No ${type.name} provided above this widget`);

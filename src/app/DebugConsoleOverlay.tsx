@@ -1,0 +1,234 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import { DebugConsoleService } from "../core/logging/DebugConsoleService";
+import { Icon } from "../ui/Icon";
+import { IconButton } from "../ui/IconButton";
+import { useMediaQuery } from "../ui/MediaQuery";
+import { showSnack } from "../ui/snack";
+import { Switch } from "../ui/Switch";
+import { fonts, useTextStyle } from "../ui/theme";
+import { useValueListenable } from "../ui/ValueNotifier";
+
+/** The colour of a console line: the first rule that holds. */
+export function debugConsoleLineColor(line: string): string {
+  const lower = line.toLowerCase();
+  if (line.includes("[NAV]")) return "#79C0FF";
+  if (line.includes("[PRINT]")) return "#D2A8FF";
+  if (line.includes("[DEBUG_PRINT]")) return "#E3B341";
+  if (line.includes("[INFO]")) return "#7EE787";
+  if (line.includes("[WARN]") || lower.includes("warning")) return "#FFD866";
+  if (line.includes("[ERROR]") || lower.includes("erro") || lower.includes("falha"))
+    return "#FF7B72";
+  return "#D0D7DE";
+}
+
+/** Panel height: 36 % of the screen height, within 220 … 360. */
+export function debugConsolePanelHeight(screenHeight: number): number {
+  return Math.min(360, Math.max(220, screenHeight * 0.36));
+}
+
+/** Shows the console panel under the app while the console is visible. */
+export function DebugConsoleOverlay({ children }: { children?: ReactNode }) {
+  const visible = useValueListenable(DebugConsoleService.visible);
+  const media = useMediaQuery();
+  return (
+    <div style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</div>
+      {visible && (
+        <div style={{ flex: "none", background: "#0D1117", paddingBottom: media.padding.bottom }}>
+          <DebugConsolePanel
+            height={debugConsolePanelHeight(media.height)}
+            onClose={() => DebugConsoleService.hide()}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The copy action: the whole console to the clipboard. */
+async function writeClipboard(text: string): Promise<void> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return;
+    }
+  } catch {
+    // not allowed here: try the older way
+  }
+  const area = document.createElement("textarea");
+  area.value = text;
+  area.setAttribute("readonly", "");
+  area.style.cssText = "position:fixed;opacity:0;pointer-events:none";
+  document.body.appendChild(area);
+  area.select();
+  const ok = document.execCommand?.("copy") ?? false;
+  area.remove();
+  if (!ok) throw new Error("clipboard unavailable");
+}
+
+export function DebugConsolePanel({ height, onClose }: { height: number; onClose: () => void }) {
+  const [autoFollow, setAutoFollow] = useState(true);
+  const list = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+  const follow = useRef(autoFollow);
+  follow.current = autoFollow;
+
+  const scrollToBottom = useCallback(() => {
+    requestAnimationFrame(() => {
+      const el = list.current;
+      if (el) el.scrollTop = el.scrollHeight;
+    });
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    scrollToBottom();
+    const stop = DebugConsoleService.lines.addListener(() => {
+      if (follow.current) scrollToBottom();
+    });
+    return () => {
+      shown.current = false;
+      stop();
+    };
+  }, [scrollToBottom]);
+
+  const copyLogs = async () => {
+    try {
+      await writeClipboard(DebugConsoleService.text());
+    } catch {
+      if (shown.current) showSnack("Nao foi possivel copiar os logs", { durationMs: 4000 });
+      return;
+    }
+    if (shown.current) showSnack("Logs copiados", { durationMs: 4000 });
+  };
+
+  const toggleAuto = (on: boolean) => {
+    setAutoFollow(on);
+    if (on) scrollToBottom();
+  };
+
+  return (
+    <section
+      aria-label="Debug avancado"
+      style={{
+        height,
+        boxSizing: "border-box",
+        background: "#0D1117",
+        borderTop: "1px solid #30363D",
+        display: "flex",
+        flexDirection: "column",
+        color: "#D0D7DE",
+      }}
+    >
+      <DebugConsoleHeader
+        autoFollow={autoFollow}
+        onToggleAuto={toggleAuto}
+        onCopy={() => void copyLogs()}
+        onClear={() => DebugConsoleService.clear()}
+        onMinimize={onClose}
+      />
+      <DebugConsoleLogList listRef={list} autoFollow={autoFollow} onRebuilt={scrollToBottom} />
+    </section>
+  );
+}
+
+function DebugConsoleHeader({
+  autoFollow,
+  onToggleAuto,
+  onCopy,
+  onClear,
+  onMinimize,
+}: {
+  autoFollow: boolean;
+  onToggleAuto: (on: boolean) => void;
+  onCopy: () => void;
+  onClear: () => void;
+  onMinimize: () => void;
+}) {
+  const text = useTextStyle();
+  return (
+    <div
+      style={{
+        height: 48,
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+        padding: "0 6px 0 12px",
+        borderBottom: "1px solid #21262D",
+      }}
+    >
+      <span style={{ width: 28, height: 4, borderRadius: 2, background: "#484F58" }} />
+      <Icon name="terminal" size={20} color="#7EE787" />
+      <span style={{ ...text({ size: 15, weight: 700, color: "#F0F6FC" }), flex: 1 }}>
+        Debug avancado
+      </span>
+      <span style={text({ size: 13, color: "#8B949E" })}>Auto</span>
+      <Switch value={autoFollow} onChange={onToggleAuto} label="Auto" activeColor="#2EA043" />
+      <IconButton icon="copy" tooltip="Copiar logs" onClick={onCopy} color="#C9D1D9" />
+      <IconButton icon="clear" tooltip="Limpar console" onClick={onClear} color="#C9D1D9" />
+      <IconButton icon="minimize" tooltip="Minimizar debug" onClick={onMinimize} color="#C9D1D9" />
+    </div>
+  );
+}
+
+function DebugConsoleLogList({
+  listRef,
+  autoFollow,
+  onRebuilt,
+}: {
+  listRef: RefObject<HTMLDivElement | null>;
+  autoFollow: boolean;
+  onRebuilt: () => void;
+}) {
+  const lines = useValueListenable(DebugConsoleService.lines);
+  const text = useTextStyle();
+  useLayoutEffect(() => {
+    if (autoFollow) onRebuilt();
+  }, [lines, autoFollow, onRebuilt]);
+  if (lines.length === 0) {
+    return (
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          ...text({ size: 14, color: "#8B949E" }),
+        }}
+      >
+        Nenhum log capturado ainda.
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={listRef}
+      data-testid="debug-console-lines"
+      style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "6px 12px" }}
+    >
+      {lines.map((line, i) => (
+        <div
+          key={i}
+          style={{
+            ...text({ size: 12, lineHeight: 1.32, family: fonts.mono }),
+            color: debugConsoleLineColor(line),
+            whiteSpace: "pre-wrap",
+            wordBreak: "break-word",
+            userSelect: "text",
+          }}
+        >
+          {line}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ImpressoraGertec } from "../checkout/printing/ImpressoraGertec";
+import { DebugConsoleService } from "../core/logging/DebugConsoleService";
+import { BuildBoundary, setBuildFailureHandler } from "../ui/BuildBoundary";
+import { NavigatorState, PageRoute } from "../ui/Navigator";
+import { appBuildFailureHandler, FALLBACK_MESSAGE } from "./errorHooks";
+import { MyApp } from "./MyApp";
+
+const texts = () => DebugConsoleService.lines.value.map((l) => l.replace(/^\S+ {2}/, ""));
+
+function Broken(): never {
+  throw new TypeError("Cannot read properties of null (reading 'preco')");
+}
+
+beforeEach(() => {
+  DebugConsoleService.reset();
+  ImpressoraGertec.ehGertec = false;
+  setBuildFailureHandler(appBuildFailureHandler);
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  setBuildFailureHandler(null);
+  ImpressoraGertec.reset();
+  vi.restoreAllMocks();
+});
+
+describe("MyApp", () => {
+  it("shows the first route and logs its push", () => {
+    render(<MyApp navigator={new NavigatorState()} />);
+    expect(screen.getByText("Vexaro Quiosque")).toBeInTheDocument();
+    expect(document.title).toBe("Vexaro Quiosque");
+    expect(texts()).toContain("[NAV] push route=/splash previous=unknown");
+  });
+
+  it("replaces only the part that failed, reports it after the frame, and opens the logs", async () => {
+    const nav = new NavigatorState();
+    const first = () =>
+      new PageRoute(
+        () => (
+          <div>
+            <button>Continuar</button>
+            <BuildBoundary>
+              <Broken />
+            </BuildBoundary>
+          </div>
+        ),
+        { settings: { name: "/menu" } },
+      );
+    render(<MyApp navigator={nav} firstRoute={first} />);
+    expect(screen.getByText("Continuar")).toBeInTheDocument();
+    expect(screen.getByText("Nao foi possivel exibir esta tela")).toBeInTheDocument();
+    expect(screen.getByText(FALLBACK_MESSAGE)).toBeInTheDocument();
+    expect(texts().some((l) => l.startsWith("[ERROR][WIDGET]"))).toBe(false);
+    await waitFor(() =>
+      expect(texts()).toContain(
+        "[ERROR][WIDGET] TypeError: Cannot read properties of null (reading 'preco')",
+      ),
+    );
+    act(() => fireEvent.click(screen.getByText("Ver logs")));
+    expect(screen.getByText("Debug avancado")).toBeInTheDocument();
+  });
+
+  it("a route whose screen fails shows the fallback in place of that screen", () => {
+    const nav = new NavigatorState();
+    render(<MyApp navigator={nav} />);
+    act(() => void nav.push(new PageRoute(() => <Broken />)));
+    expect(screen.getByText(FALLBACK_MESSAGE)).toBeInTheDocument();
+    act(() => void nav.pop());
+    expect(screen.getByText("Vexaro Quiosque")).toBeInTheDocument();
+  });
+});

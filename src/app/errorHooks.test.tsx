@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DebugConsoleService } from "../core/logging/DebugConsoleService";
+import { debugPrint, defaultDebugPrint, setDebugPrint } from "../core/logging/debugPrint";
+import { PlatformException } from "../platform/native";
+import { BuildBoundary } from "../ui/BuildBoundary";
+import {
+  installDebugPrintHook,
+  installPlatformErrorHook,
+  installPrintHook,
+  installZone,
+  rootErrorOptions,
+} from "./errorHooks";
+
+const texts = () => DebugConsoleService.lines.value.map((l) => l.replace(/^\S+ {2}/, ""));
+const undo: (() => void)[] = [];
+
+beforeEach(() => DebugConsoleService.reset());
+afterEach(() => {
+  while (undo.length) undo.pop()!();
+  setDebugPrint(defaultDebugPrint);
+  vi.restoreAllMocks();
+});
+
+describe("print and debug-print hooks", () => {
+  it("copies printed lines into the console and still prints them", () => {
+    const printed: unknown[][] = [];
+    const fakeConsole = { log: (...args: unknown[]) => printed.push(args) } as unknown as Console;
+    undo.push(installPrintHook(fakeConsole));
+    fakeConsole.log("GetCategorias", { total: 3 });
+    expect(texts()).toEqual(['[PRINT] GetCategorias {"total":3}']);
+    expect(printed).toEqual([["GetCategorias", { total: 3 }]]);
+  });
+
+  it("adds debug lines once, even when the kept facility prints through console.log", () => {
+    const out: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void out.push(a.join(" ")));
+    undo.push(installPrintHook());
+    setDebugPrint((m) => console.log(m ?? "null"));
+    undo.push(installDebugPrintHook());
+    debugPrint("linha");
+    debugPrint(null);
+    expect(texts()).toEqual(["[DEBUG_PRINT] linha", "[DEBUG_PRINT] null"]);
+    expect(out).toEqual(["linha", "null"]);
+  });
+});
+
+function rejection(reason: unknown): Event {
+  const event = new Event("unhandledrejection", { cancelable: true });
+  Object.defineProperty(event, "reason", { value: reason });
+  return event;
+}
+
+describe("guarded zone and platform errors", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    undo.push(installDebugPrintHook());
+    undo.push(installZone(window));
+  });
+
+  it("reports an uncaught error under ZONE and logs it", () => {
+    window.dispatchEvent(new ErrorEvent("error", { error: new Error("boom"), message: "boom" }));
+    const lines = texts();
+    expect(lines[0]).toBe("[ERROR][ZONE] Error: boom");
+    expect(lines[1]).toMatch(/^\[STACK\]\[ZONE\] /);
+    expect(lines.some((l) => /\[ERROR\]\[ZONE\] Erro nao tratado na zona principal$/.test(l))).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    { reason: new PlatformException("UNAVAILABLE", "host"), source: "PLATFORM", handled: true },
+    { reason: new Error("falhou"), source: "ZONE", handled: false },
+  ])(
+    "an unhandled $source rejection is reported; handled: $handled",
+    ({ reason, source, handled }) => {
+      undo.push(installPlatformErrorHook());
+      const event = rejection(reason);
+      window.dispatchEvent(event);
+      expect(texts()[0]).toMatch(new RegExp(`^\\[ERROR\\]\\[${source}\\] `));
+      const message =
+        source === "PLATFORM"
+          ? "Erro nao tratado na plataforma"
+          : "Erro nao tratado na zona principal";
+      expect(texts().some((l) => l.endsWith(`[ERROR][${source}] ${message}`))).toBe(true);
+      expect(event.defaultPrevented).toBe(handled);
+    },
+  );
+});
+
+describe("React root error options", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    undo.push(installDebugPrintHook());
+  });
+
+  it("reports errors outside the build boundaries under its own tag with library and context", () => {
+    rootErrorOptions.onUncaughtError!(new TypeError("x is null"), {
+      componentStack: "\n    at CartTile\n    at CartView",
+    });
+    const lines = texts();
+    expect(lines[0]).toBe("[ERROR][REACT] TypeError: x is null");
+    expect(lines.find((l) => l.includes("[ERROR][REACT] TypeError: x is null data="))).toMatch(
+      /data=library=react-dom, context=erro nao capturado na renderizacao em CartTile$/,
+    );
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it("leaves errors caught by a build boundary to it", () => {
+    const boundary = new BuildBoundary({});
+    rootErrorOptions.onCaughtError!(new Error("x"), {
+      componentStack: "",
+      errorBoundary: boundary,
+    });
+    expect(texts()).toEqual([]);
+  });
+});

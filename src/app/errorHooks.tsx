@@ -1,0 +1,179 @@
+import type { ErrorInfo } from "react";
+import type { RootOptions } from "react-dom/client";
+import { AppErrorService } from "../core/logging/AppErrorService";
+import { AppLogger } from "../core/logging/AppLogger";
+import { DebugConsoleService } from "../core/logging/DebugConsoleService";
+import { getDebugPrint, setDebugPrint } from "../core/logging/debugPrint";
+import { errorText } from "../core/logging/errorText";
+import { PlatformException } from "../platform/native";
+import { isBuildBoundary, type BuildFailureHandler } from "../ui/BuildBoundary";
+import { AppFallbackErrorScreen } from "./AppFallbackErrorScreen";
+
+/** Source tag of errors that React reports outside the build-failure boundaries. */
+export const TOOLKIT_ERROR_SOURCE = "REACT";
+export const FALLBACK_MESSAGE = "Uma parte da interface encontrou dados invalidos ou incompletos.";
+
+const stackOf = (error: unknown): string | undefined =>
+  error instanceof Error ? error.stack : undefined;
+
+function safely(run: () => void): void {
+  try {
+    run();
+  } catch {
+    // a hook never throws
+  }
+}
+
+// ---- print hook -------------------------------------------------------------------------
+
+let keptDebugPrintDepth = 0;
+let originalLog: ((...args: unknown[]) => void) | null = null;
+
+function printText(args: unknown[]): string {
+  return args.map((a) => (typeof a === "string" ? a : errorText(a))).join(" ");
+}
+
+/** Every console.log line also goes into the in-app console as "[PRINT] " + the line. */
+export function installPrintHook(target: Console = console): () => void {
+  if (originalLog) return () => {};
+  const original = target.log;
+  originalLog = original;
+  target.log = (...args: unknown[]) => {
+    if (keptDebugPrintDepth === 0) {
+      safely(() => DebugConsoleService.add(`[PRINT] ${printText(args)}`));
+    }
+    original.apply(target, args);
+  };
+  return () => {
+    target.log = original;
+    originalLog = null;
+  };
+}
+
+// ---- debug-print hook -------------------------------------------------------------------
+
+/** Debug lines go into the console as "[DEBUG_PRINT] " + the line, then to the kept facility. */
+export function installDebugPrintHook(): () => void {
+  const kept = getDebugPrint();
+  setDebugPrint((message, wrapWidth) => {
+    safely(() => DebugConsoleService.add(`[DEBUG_PRINT] ${message ?? "null"}`));
+    keptDebugPrintDepth++;
+    try {
+      kept(message, wrapWidth);
+    } catch {
+      // printing never breaks the caller
+    } finally {
+      keptDebugPrintDepth--;
+    }
+  });
+  return () => setDebugPrint(kept);
+}
+
+// ---- guarded zone and platform errors ----------------------------------------------------
+
+export function handleZoneError(error: unknown, stack?: string): void {
+  safely(() => {
+    AppErrorService.report("ZONE", error, stack);
+    AppLogger.error("ZONE", "Erro nao tratado na zona principal", error, { stackTrace: stack });
+  });
+}
+
+let platformHookInstalled = false;
+
+/** Reports a failed native call nobody caught; answers whether it was one (then it is handled). */
+export function handlePlatformError(error: unknown, stack?: string): boolean {
+  if (!platformHookInstalled || !(error instanceof PlatformException)) return false;
+  safely(() => {
+    AppErrorService.report("PLATFORM", error, stack);
+    AppLogger.error("PLATFORM", "Erro nao tratado na plataforma", error, { stackTrace: stack });
+  });
+  return true;
+}
+
+export function installPlatformErrorHook(): () => void {
+  platformHookInstalled = true;
+  return () => {
+    platformHookInstalled = false;
+  };
+}
+
+/** Uncaught errors and unhandled rejections of the whole program. */
+export function installZone(target: Window = window): () => void {
+  const onError = (event: ErrorEvent) => {
+    const error = event.error ?? event.message;
+    handleZoneError(error, stackOf(event.error));
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    const reason: unknown = event.reason;
+    if (handlePlatformError(reason, stackOf(reason))) {
+      event.preventDefault();
+      return;
+    }
+    handleZoneError(reason, stackOf(reason));
+  };
+  target.addEventListener("error", onError);
+  target.addEventListener("unhandledrejection", onRejection);
+  return () => {
+    target.removeEventListener("error", onError);
+    target.removeEventListener("unhandledrejection", onRejection);
+  };
+}
+
+// ---- build failures ---------------------------------------------------------------------
+
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === "function") {
+    requestAnimationFrame(() => setTimeout(run, 0));
+  } else {
+    setTimeout(run, 0);
+  }
+}
+
+/** The failed part is replaced by the fallback view; the report follows after the frame. */
+export const appBuildFailureHandler: BuildFailureHandler = (error, stack) => {
+  afterFrame(() => AppErrorService.report("WIDGET", error, stack));
+  return <AppFallbackErrorScreen message={FALLBACK_MESSAGE} />;
+};
+
+// ---- toolkit errors ---------------------------------------------------------------------
+
+function componentOf(info: { componentStack?: string | null }): string | null {
+  const match = /at (\S+)/.exec(info.componentStack ?? "");
+  return match ? match[1] : null;
+}
+
+export function reportToolkitError(
+  error: unknown,
+  info: { componentStack?: string | null },
+  what: string,
+): void {
+  safely(() => {
+    // presented as React would, in the developer console
+    console.error(error);
+    const component = componentOf(info);
+    const stack = stackOf(error) ?? info.componentStack ?? undefined;
+    AppErrorService.report(TOOLKIT_ERROR_SOURCE, error, stack);
+    AppLogger.error(TOOLKIT_ERROR_SOURCE, errorText(error), error, {
+      stackTrace: stack,
+      data: { library: "react-dom", context: component ? `${what} em ${component}` : what },
+    });
+  });
+}
+
+/** Error options of the React root. */
+export const rootErrorOptions: RootOptions = {
+  onCaughtError(error: unknown, info: ErrorInfo & { errorBoundary?: unknown }) {
+    // the build-failure boundary has already replaced the part and reports it
+    if (isBuildBoundary(info.errorBoundary)) {
+      safely(() => console.error(error));
+      return;
+    }
+    reportToolkitError(error, info, "erro capturado por um limite de erro");
+  },
+  onUncaughtError(error: unknown, info: ErrorInfo) {
+    reportToolkitError(error, info, "erro nao capturado na renderizacao");
+  },
+  onRecoverableError(error: unknown, info: ErrorInfo) {
+    reportToolkitError(error, info, "erro recuperado na renderizacao");
+  },
+};

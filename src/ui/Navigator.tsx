@@ -1,0 +1,446 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import { BuildBoundary } from "./BuildBoundary";
+
+export interface RouteSettings {
+  readonly name?: string;
+  readonly arguments?: unknown;
+}
+
+export type RouteTransition = "fade" | "slide" | "none";
+
+export interface RouteOptions {
+  settings?: RouteSettings;
+  /** An opaque route hides the routes below it; a transparent one shows them. */
+  opaque?: boolean;
+  /** Colour laid over the routes below (CSS colour); none when null. */
+  barrierColor?: string | null;
+  /** A tap on the barrier closes the route with no result. */
+  barrierDismissible?: boolean;
+  transition?: RouteTransition;
+  transitionMs?: number;
+}
+
+let nextRouteId = 1;
+
+/** One entry of the navigator's stack; `popped` settles with the value it was closed with. */
+export abstract class Route<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly settings: RouteSettings;
+  readonly opaque: boolean;
+  readonly barrierColor: string | null;
+  readonly barrierDismissible: boolean;
+  readonly transition: RouteTransition;
+  readonly transitionMs: number;
+  readonly popped: Promise<T | undefined>;
+  /** The name used when the route has neither a settings name nor arguments. */
+  abstract readonly typeName: string;
+  /** Pop guards of the route's PopScope widgets; any false refuses `maybePop`. */
+  readonly popGuards = new Set<() => boolean>();
+
+  private settle!: (value: unknown) => void;
+  private _navigator: NavigatorState | null = null;
+  private _completed = false;
+
+  protected constructor(
+    readonly builder: () => ReactNode,
+    options: RouteOptions,
+    defaults: Required<Omit<RouteOptions, "settings">>,
+  ) {
+    this.settings = options.settings ?? {};
+    this.opaque = options.opaque ?? defaults.opaque;
+    this.barrierColor = options.barrierColor ?? defaults.barrierColor;
+    this.barrierDismissible = options.barrierDismissible ?? defaults.barrierDismissible;
+    this.transition = options.transition ?? defaults.transition;
+    this.transitionMs = options.transitionMs ?? defaults.transitionMs;
+    this.popped = new Promise<T | undefined>((resolve) => {
+      this.settle = resolve as (value: unknown) => void;
+    });
+  }
+
+  get navigator(): NavigatorState | null {
+    return this._navigator;
+  }
+
+  /** The route is in a navigator's stack. */
+  get isActive(): boolean {
+    return this._navigator !== null;
+  }
+
+  /** The route is the top of its navigator's stack. */
+  get isCurrent(): boolean {
+    return this._navigator?.top === this;
+  }
+
+  /** @internal */
+  attach(navigator: NavigatorState): void {
+    if (this._navigator || this._completed) throw new Error("A route can be pushed only once");
+    this._navigator = navigator;
+  }
+
+  /** @internal */
+  complete(result: T | undefined): void {
+    this._navigator = null;
+    if (this._completed) return;
+    this._completed = true;
+    this.settle(result);
+  }
+}
+
+/** A full screen. */
+export class PageRoute<T = unknown> extends Route<T> {
+  readonly typeName: string = "PageRoute";
+
+  constructor(builder: () => ReactNode, options: RouteOptions = {}) {
+    super(builder, options, {
+      opaque: true,
+      barrierColor: null,
+      barrierDismissible: false,
+      transition: "fade",
+      transitionMs: 220,
+    });
+  }
+}
+
+export const DEFAULT_BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
+
+/** A dialog: transparent, over a barrier, its content centred. */
+export class DialogRoute<T = unknown> extends Route<T> {
+  readonly typeName: string = "DialogRoute";
+
+  constructor(builder: () => ReactNode, options: RouteOptions = {}) {
+    super(builder, options, {
+      opaque: false,
+      barrierColor: DEFAULT_BARRIER_COLOR,
+      barrierDismissible: true,
+      transition: "fade",
+      transitionMs: 150,
+    });
+  }
+}
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previousRoute: Route | null): void;
+  didPop?(route: Route, previousRoute: Route | null): void;
+  didRemove?(route: Route, previousRoute: Route | null): void;
+  didReplace?(change: { newRoute: Route | null; oldRoute: Route | null }): void;
+}
+
+type StackListener = () => void;
+
+/**
+ * The route stack. Every route stays mounted while it is in the stack; only the top
+ * opaque route and the transparent routes above it are visible.
+ */
+export class NavigatorState {
+  private _routes: readonly Route[] = [];
+  private readonly listeners = new Set<StackListener>();
+  private _observers: readonly NavigatorObserver[] = [];
+
+  get routes(): readonly Route[] {
+    return this._routes;
+  }
+
+  get top(): Route | null {
+    return this._routes.at(-1) ?? null;
+  }
+
+  get observers(): readonly NavigatorObserver[] {
+    return this._observers;
+  }
+
+  setObservers(observers: readonly NavigatorObserver[]): void {
+    this._observers = [...observers];
+  }
+
+  subscribe = (listener: StackListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Whether a route can be closed: something lies above the first route. */
+  canPop(): boolean {
+    return this._routes.length > 1;
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    route.attach(this);
+    const previous = this.top;
+    this.setRoutes([...this._routes, route]);
+    this.notify((o) => o.didPush?.(route as Route, previous));
+    return route.popped;
+  }
+
+  /** Closes the top route with `result`. The first route is never closed; answers whether one was. */
+  pop<T>(result?: T): boolean {
+    if (!this.canPop()) return false;
+    const route = this._routes.at(-1) as Route<T>;
+    this.setRoutes(this._routes.slice(0, -1));
+    route.complete(result);
+    const now = this.top;
+    this.notify((o) => o.didPop?.(route as Route, now));
+    return true;
+  }
+
+  /** Like a system back action: refused when the top route's PopScope says so. */
+  maybePop<T>(result?: T): boolean {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    for (const guard of top.popGuards) if (!guard()) return false;
+    return this.pop(result);
+  }
+
+  /** Pops until `predicate` holds for the top route (the first route always stays). */
+  popUntil(predicate: (route: Route) => boolean): void {
+    while (this.top && !predicate(this.top) && this.pop()) {
+      // keep popping
+    }
+  }
+
+  /** Replaces the top route; the old one settles with `result`. */
+  pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+    const old = this.top;
+    if (!old) return this.push(route);
+    route.attach(this);
+    this.setRoutes([...this._routes.slice(0, -1), route]);
+    old.complete(result);
+    this.notify((o) => o.didReplace?.({ newRoute: route as Route, oldRoute: old }));
+    return route.popped;
+  }
+
+  /** Replaces `oldRoute`, wherever it is in the stack, with `newRoute`. */
+  replace<T>(change: { oldRoute: Route; newRoute: Route<T> }): void {
+    const { oldRoute, newRoute } = change;
+    const index = this._routes.indexOf(oldRoute);
+    if (index < 0) throw new Error("The route to replace is not in this navigator");
+    newRoute.attach(this);
+    const next = [...this._routes];
+    next[index] = newRoute as Route;
+    this.setRoutes(next);
+    oldRoute.complete(undefined);
+    this.notify((o) => o.didReplace?.({ newRoute: newRoute as Route, oldRoute }));
+  }
+
+  /**
+   * Pushes `route`, then removes the routes below it, from the top down, until `predicate`
+   * holds for one of them.
+   */
+  pushAndRemoveUntil<T>(
+    route: Route<T>,
+    predicate: (route: Route) => boolean,
+  ): Promise<T | undefined> {
+    route.attach(this);
+    const before = this._routes;
+    let keep = before.length;
+    while (keep > 0 && !predicate(before[keep - 1])) keep--;
+    const removed = before.slice(keep);
+    const previous = this.top;
+    this.setRoutes([...before.slice(0, keep), route as Route]);
+    this.notify((o) => o.didPush?.(route as Route, previous));
+    for (let i = removed.length - 1; i >= 0; i--) {
+      const gone = removed[i];
+      const below = i > 0 ? removed[i - 1] : (before[keep - 1] ?? null);
+      gone.complete(undefined);
+      this.notify((o) => o.didRemove?.(gone, below));
+    }
+    return route.popped;
+  }
+
+  /** Pushes `route` as the only route of the stack. */
+  pushAndRemoveAll<T>(route: Route<T>): Promise<T | undefined> {
+    return this.pushAndRemoveUntil(route, () => false);
+  }
+
+  /** Takes `route` out of the stack, wherever it is; it settles with `result`. */
+  removeRoute<T>(route: Route<T>, result?: T): void {
+    const index = this._routes.indexOf(route as Route);
+    if (index < 0) return;
+    const below = this._routes[index - 1] ?? null;
+    this.setRoutes(this._routes.filter((r) => r !== route));
+    route.complete(result);
+    this.notify((o) => o.didRemove?.(route as Route, below));
+  }
+
+  /** Empties the stack without telling the observers (tests). */
+  reset(): void {
+    const routes = this._routes;
+    this.setRoutes([]);
+    for (const r of routes) r.complete(undefined);
+    this._observers = [];
+  }
+
+  private setRoutes(next: readonly Route[]): void {
+    this._routes = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private notify(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of this._observers) {
+      try {
+        call(observer);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+}
+
+/** The process-wide navigator; services and cubits reach the screens through it. */
+export const appNavigator = new NavigatorState();
+
+const NavigatorContext = createContext<NavigatorState>(appNavigator);
+const RouteContext = createContext<Route | null>(null);
+
+/** The navigator of the nearest `Navigator` view (the app's navigator outside any). */
+export function useNavigator(): NavigatorState {
+  return useContext(NavigatorContext);
+}
+
+/** The route this component is shown in, or null outside a navigator. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** Refuses `maybePop` (the back action, a tap on a dialog's barrier) while `canPop` is false. */
+export function PopScope({ canPop, children }: { canPop: boolean; children?: ReactNode }) {
+  const route = useRoute();
+  const allowed = useRef(canPop);
+  allowed.current = canPop;
+  useEffect(() => {
+    if (!route) return;
+    const guard = () => allowed.current;
+    route.popGuards.add(guard);
+    return () => {
+      route.popGuards.delete(guard);
+    };
+  }, [route]);
+  return <>{children}</>;
+}
+
+const KEYFRAMES = `
+@keyframes vx-route-fade { from { opacity: 0 } to { opacity: 1 } }
+@keyframes vx-route-slide { from { transform: translateX(8%); opacity: 0 } to { transform: none; opacity: 1 } }
+`;
+
+interface NavigatorProps {
+  navigator?: NavigatorState;
+  /** Pushed when the stack is empty as the view mounts. */
+  initialRoute?: () => Route;
+  observers?: readonly NavigatorObserver[];
+}
+
+/** Renders a navigator's stack: every route mounted, the covered ones hidden. */
+export function Navigator({ navigator = appNavigator, initialRoute, observers }: NavigatorProps) {
+  const routes = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.routes,
+    () => navigator.routes,
+  );
+  const setup = useRef({ initialRoute, observers });
+  useLayoutEffect(() => {
+    const { initialRoute: first, observers: list } = setup.current;
+    if (list) navigator.setObservers(list);
+    if (navigator.routes.length === 0 && first) navigator.push(first());
+  }, [navigator]);
+
+  let firstVisible = 0;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].opaque) {
+      firstVisible = i;
+      break;
+    }
+  }
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <style>{KEYFRAMES}</style>
+      <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+        {routes.map((route, i) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            hidden={i < firstVisible}
+            current={i === routes.length - 1}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+const layerStyle: CSSProperties = { position: "absolute", inset: 0 };
+
+const RouteLayer = memo(function RouteLayer({
+  route,
+  navigator,
+  hidden,
+  current,
+}: {
+  route: Route;
+  navigator: NavigatorState;
+  hidden: boolean;
+  current: boolean;
+}) {
+  const content = useMemo(() => route.builder(), [route]);
+  const animation =
+    route.transition === "none"
+      ? undefined
+      : `vx-route-${route.transition} ${route.transitionMs}ms ease-out`;
+  const dismiss = () => {
+    if (route.barrierDismissible && route.isCurrent) navigator.maybePop();
+  };
+  const isDialog = route instanceof DialogRoute;
+  return (
+    <div
+      data-route={route.settings.name ?? route.typeName}
+      style={{ ...layerStyle, visibility: hidden ? "hidden" : undefined, animation }}
+      inert={!current}
+      aria-hidden={hidden || undefined}
+    >
+      <RouteContext.Provider value={route}>
+        {isDialog ? (
+          <div
+            data-testid="dialog-barrier"
+            style={{
+              ...layerStyle,
+              background: route.barrierColor ?? "transparent",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+            onClick={(e) => {
+              if (e.target === e.currentTarget) dismiss();
+            }}
+          >
+            <BuildBoundary>{content}</BuildBoundary>
+          </div>
+        ) : (
+          <>
+            {route.barrierColor !== null && (
+              <div
+                data-testid="route-barrier"
+                style={{ ...layerStyle, background: route.barrierColor }}
+                onClick={dismiss}
+              />
+            )}
+            <div style={layerStyle}>
+              <BuildBoundary>{content}</BuildBoundary>
+            </div>
+          </>
+        )}
+      </RouteContext.Provider>
+    </div>
+  );
+});

@@ -1,0 +1,261 @@
+import {
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from "react";
+import { ValueNotifier } from "./ValueNotifier";
+
+interface Motion {
+  /** The page the view is moving to (or the page under the finger while dragging). */
+  readonly target: number;
+  /** Transition time; 0 while the finger drags. */
+  readonly durationMs: number;
+  /** Finger offset in pixels while dragging. */
+  readonly dragPx: number;
+}
+
+/** Drives a PageView: the settled page, and turns to another page. */
+export class PageController {
+  /** The page in view once a turn has completed. */
+  readonly page: ValueNotifier<number>;
+  /** @internal */
+  readonly motion = new ValueNotifier<Motion | null>(null);
+  /** @internal */
+  pageCount: number | null = null;
+  /** @internal */
+  onSettled: ((page: number) => void) | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private finish: (() => void) | null = null;
+  private disposed = false;
+
+  constructor(options: { initialPage?: number } = {}) {
+    this.page = new ValueNotifier(options.initialPage ?? 0);
+  }
+
+  get currentPage(): number {
+    return this.page.value;
+  }
+
+  private clamp(index: number): number {
+    const max = this.pageCount === null ? Number.POSITIVE_INFINITY : this.pageCount - 1;
+    return Math.max(0, Math.min(max, Math.trunc(index)));
+  }
+
+  /** Turns to `index` over `durationMs`; settles when the turn has completed. */
+  animateToPage(index: number, durationMs: number): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const target = this.clamp(index);
+    this.stopMotion();
+    if (this.pageCount === null || durationMs <= 0) {
+      this.settle(target);
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => {
+      this.motion.value = { target, durationMs, dragPx: 0 };
+      this.finish = resolve;
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.finish = null;
+        this.settle(target);
+        resolve();
+      }, durationMs);
+    });
+  }
+
+  /** Shows `index` at once. */
+  jumpToPage(index: number): void {
+    if (this.disposed) return;
+    this.stopMotion();
+    this.settle(this.clamp(index));
+  }
+
+  /** @internal The finger moved the pages by `dragPx`. */
+  drag(dragPx: number): void {
+    this.stopMotion();
+    this.motion.value = { target: this.page.value, durationMs: 0, dragPx };
+  }
+
+  dispose(): void {
+    this.stopMotion();
+    this.disposed = true;
+    this.onSettled = null;
+  }
+
+  private stopMotion(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const finish = this.finish;
+    this.finish = null;
+    finish?.();
+  }
+
+  private settle(target: number): void {
+    this.motion.value = null;
+    const changed = this.page.value !== target;
+    this.page.value = target;
+    if (changed) this.onSettled?.(target);
+  }
+}
+
+const SWIPE_TURN_MS = 280;
+const DRAG_START_PX = 10;
+
+interface PageViewProps {
+  controller: PageController;
+  pages: readonly ReactNode[];
+  /** Only the page in view is mounted (both while a turn runs); default true. */
+  onlyVisibleMounted?: boolean;
+  /** A horizontal swipe turns the page; default true. */
+  swipe?: boolean;
+  onPageChanged?: (page: number) => void;
+  style?: CSSProperties;
+}
+
+function useNotifier<T>(notifier: ValueNotifier<T>): T {
+  return useSyncExternalStore(
+    (cb) => notifier.addListener(cb),
+    () => notifier.value,
+    () => notifier.value,
+  );
+}
+
+/** Horizontal pages driven by a PageController and by swipes. */
+export function PageView({
+  controller,
+  pages,
+  onlyVisibleMounted = true,
+  swipe = true,
+  onPageChanged,
+  style,
+}: PageViewProps) {
+  const page = useNotifier(controller.page);
+  const motion = useNotifier(controller.motion);
+  const count = pages.length;
+  const box = useRef<HTMLDivElement>(null);
+  const gesture = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    t: number;
+    dragging: boolean;
+    dx: number;
+  } | null>(null);
+  const changed = useRef(onPageChanged);
+  changed.current = onPageChanged;
+
+  controller.pageCount = count;
+  useEffect(() => {
+    controller.pageCount = count;
+    controller.onSettled = (p) => changed.current?.(p);
+    return () => {
+      controller.onSettled = null;
+      controller.pageCount = null;
+    };
+  }, [controller, count]);
+
+  const shown = Math.max(0, Math.min(count - 1, page));
+  const target = motion ? Math.max(0, Math.min(count - 1, motion.target)) : shown;
+  const dragPx = motion?.dragPx ?? 0;
+  const mounted = new Set<number>([shown, target]);
+  if (dragPx < 0 && shown + 1 < count) mounted.add(shown + 1);
+  if (dragPx > 0 && shown > 0) mounted.add(shown - 1);
+
+  const width = () => box.current?.clientWidth || 0;
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (!swipe || count < 2) return;
+    gesture.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      t: Date.now(),
+      dragging: false,
+      dx: 0,
+    };
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    const dx = e.clientX - g.x;
+    const dy = e.clientY - g.y;
+    if (!g.dragging) {
+      if (Math.abs(dx) < DRAG_START_PX || Math.abs(dx) <= Math.abs(dy)) {
+        if (Math.abs(dy) >= DRAG_START_PX) gesture.current = null;
+        return;
+      }
+      g.dragging = true;
+      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    }
+    // no pull past the first or the last page
+    let limited = dx;
+    if (shown === 0 && dx > 0) limited = 0;
+    if (shown === count - 1 && dx < 0) limited = 0;
+    g.dx = limited;
+    controller.drag(limited);
+  };
+  const onPointerEnd = (e: ReactPointerEvent) => {
+    const g = gesture.current;
+    gesture.current = null;
+    if (!g || g.id !== e.pointerId || !g.dragging) return;
+    const w = width();
+    const elapsed = Math.max(1, Date.now() - g.t);
+    const fast = Math.abs(g.dx) / elapsed > 0.5;
+    const far = Math.abs(g.dx) > (w > 0 ? w * 0.25 : 60);
+    let next = shown;
+    if ((far || fast) && g.dx < 0) next = Math.min(count - 1, shown + 1);
+    if ((far || fast) && g.dx > 0) next = Math.max(0, shown - 1);
+    void controller.animateToPage(next, SWIPE_TURN_MS);
+  };
+
+  const percent = 100 / Math.max(1, count);
+  const transform = `translateX(calc(${-target * percent}% + ${dragPx}px))`;
+  return (
+    <div
+      ref={box}
+      style={{
+        position: "relative",
+        overflow: "hidden",
+        width: "100%",
+        height: "100%",
+        touchAction: "pan-y",
+        ...style,
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <div
+        style={{
+          display: "flex",
+          width: `${count * 100}%`,
+          height: "100%",
+          transform,
+          transition:
+            motion && motion.durationMs > 0
+              ? `transform ${motion.durationMs}ms ease-in-out`
+              : "none",
+        }}
+      >
+        {pages.map((content, i) => (
+          <div
+            key={i}
+            data-page={i}
+            style={{
+              width: `${percent}%`,
+              height: "100%",
+              flex: "none",
+              position: "relative",
+              overflow: "hidden",
+            }}
+          >
+            {!onlyVisibleMounted || mounted.has(i) ? content : null}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
