@@ -15,5 +15,7 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: true,
+    // class names are reported by the cubit observer and the navigation log
+    rolldownOptions: { output: { keepNames: true } },
   },
 });

@@ -1,5 +1,4 @@
 import "@fontsource/dejavu-mono/400.css";
-import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppCubitObserver } from "./app/AppCubitObserver";
 import {
@@ -15,6 +14,7 @@ import { MyApp } from "./app/MyApp";
 import { ImpressoraGertec } from "./checkout/printing/ImpressoraGertec";
 import { KioskConfig } from "./core/config/KioskConfig";
 import { AppLogger } from "./core/logging/AppLogger";
+import { AppHttpClientFactory } from "./platform/http/AppHttpClientFactory";
 import { setNativeTransportFactory, WebSocketTransport } from "./platform/native";
 import { SystemUi } from "./platform/system/SystemUi";
 import { setBuildFailureHandler } from "./ui/BuildBoundary";
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   SystemUi.enterImmersiveMode();
   await ImpressoraGertec.ehEsteAparelho();
 
-  // process-wide HTTP client factory
+  AppHttpClientFactory.install();
 
   Cubit.observer = new AppCubitObserver();
   installDebugPrintHook();
@@ -39,11 +39,7 @@ async function main(): Promise<void> {
   installPlatformErrorHook();
 
   AppLogger.info("APP", "Inicializando Vexaro Quiosque");
-  createRoot(document.getElementById("root")!, rootErrorOptions).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  createRoot(document.getElementById("root")!, rootErrorOptions).render(<MyApp />);
 }
 
 main().catch((error: unknown) =>
