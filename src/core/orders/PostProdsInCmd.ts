@@ -16,7 +16,7 @@ export const COMANDA_ACCEPTED_BODY = '{"result":["777"]}';
 const REDACTED = "***";
 const TAG = "COMMAND_SAVE";
 
-/** The scheme word of an authorization value and "...", so no part of the credential shows. */
+/** The scheme word of an authorization value followed by "...", so no part of the credential shows. */
 export function authPreview(auth: string): string {
   if (auth.trim() === "") return "(vazio)";
   const match = /^(\S+)\s/.exec(auth.trim());
