@@ -248,6 +248,14 @@ export class HttpClient {
     return this.send("GET", url, { ...options, body: undefined });
   }
 
+  /**
+   * A GET that hands its body to the transport as it is. fetch refuses such a request (in
+   * browsers and in Node), so there it fails with `HttpConnectionError`; callers keep a fallback.
+   */
+  getWithBody(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    return this.send("GET", url, options);
+  }
+
   post(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     return this.send("POST", url, options);
   }

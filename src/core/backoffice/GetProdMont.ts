@@ -1,0 +1,14 @@
+import { HostConfig } from "../config/HostConfig";
+import { BackOffice } from "./BackOffice";
+
+/** The complete assembly menus. */
+export class GetProdMont {
+  /** The reply body, unparsed; request errors reach the caller. */
+  async prodMont(): Promise<string> {
+    const response = await BackOffice.get("func_retornacardapiocompleto", HostConfig.banco, [
+      "1",
+      "99",
+    ]);
+    return response.body;
+  }
+}

@@ -1,0 +1,42 @@
+import { HostConfig } from "../config/HostConfig";
+import { errorText } from "../logging/errorText";
+import { JsonFormatError, requireMap, type JsonMap } from "../records/jsonFields";
+import { Barras } from "../records/mapClass/Barras";
+import { Prods } from "../records/mapClass/Prods";
+import { BackOffice } from "./BackOffice";
+
+/**
+ * Reads a reply as a list of maps into `into`. An error (not JSON, not a list, an element that
+ * is not a map or cannot be read) is printed and ends the reading; what was read stays.
+ */
+export function readMapList<T>(
+  body: string,
+  client: string,
+  read: (map: JsonMap) => T,
+  into: T[],
+): T[] {
+  try {
+    const decoded: unknown = JSON.parse(body);
+    if (!Array.isArray(decoded)) throw new JsonFormatError("Resposta nao e uma lista");
+    for (const element of decoded) into.push(read(requireMap(element, "elemento da lista")));
+  } catch (error) {
+    console.log(`${client} erro: ${errorText(error)}`);
+  }
+  return into;
+}
+
+/** The back-office products and their linked barcodes. */
+export class GetProds {
+  /** A new list of products; request errors reach the caller. */
+  async retornaJson(): Promise<Prods[]> {
+    const response = await BackOffice.get("func_GetProdutos", HostConfig.banco);
+    return readMapList(response.body, "GetProds", (m) => Prods.fromJson(m), []);
+  }
+
+  /** A new list of barcodes; request errors reach the caller. */
+  async retornaBarras(): Promise<Barras[]> {
+    const response = await BackOffice.get("func_GetBarrasVinculadas", HostConfig.banco);
+    console.log(response.body);
+    return readMapList(response.body, "GetProds", (m) => Barras.fromJson(m), []);
+  }
+}

@@ -1,0 +1,197 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
+import { FakeNativeHost, setNativeTransport, SYSTEM_CHANNEL } from "../../platform/native";
+import {
+  captureOutput,
+  jsonReply,
+  recordRequests,
+  restoreOutput,
+  type SentRequest,
+} from "../../test/recordingTransport";
+import { globals } from "../config/globals";
+import { KioskConfig } from "../config/KioskConfig";
+import { AppErrorService } from "../logging/AppErrorService";
+import { categoriaList } from "./catalogLists";
+import { GetCategorias } from "./GetCategorias";
+
+const FILTERED = [{ id: 1, descricao: "Do totem" }];
+const COMPLETE = [
+  { id: "1", descricao: "Lanches" },
+  "nao e categoria",
+  { id: 2, descricao: "Bebidas" },
+];
+
+let output: ReturnType<typeof captureOutput>;
+let reports: { source: string; message: string }[];
+
+function deviceId(id: string | null) {
+  setNativeTransport(new FakeNativeHost().on(SYSTEM_CHANNEL, "getAndroidId", id));
+}
+
+/** Answers the filtered request (a GET with a body) and the complete one separately. */
+function serve(filtered: () => Response, complete: () => Response): SentRequest[] {
+  return recordRequests((req) => (req.body === null ? complete() : filtered()));
+}
+
+const names = () => categoriaList.map((c) => c.descricao);
+
+beforeEach(() => {
+  output = captureOutput();
+  reports = [];
+  vi.spyOn(AppErrorService, "report").mockImplementation((source, error) => {
+    reports.push({ source, message: error instanceof Error ? error.message : String(error) });
+  });
+  KioskConfig.set({ catalogServiceUrl: "https://catalogo.test/" });
+  globals.catalogToken = "tok-9";
+  deviceId("dev-42");
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  restoreOutput();
+  AppHttpClientFactory.reset();
+  KioskConfig.reset();
+  globals.reset();
+  setNativeTransport(null);
+});
+
+describe("GetCategorias.retornaCategorias", () => {
+  it("asks for the device's own list with a GET body and uses it", async () => {
+    const sent = serve(
+      () => jsonReply(FILTERED),
+      () => jsonReply(COMPLETE),
+    );
+    const list = await new GetCategorias().retornaCategorias();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toEqual({
+      url: "https://catalogo.test/v1/categoria/list",
+      method: "GET",
+      headers: { Authorization: "Bearer tok-9", "Content-Type": "application/json" },
+      body: '{"dispositivo":"dev-42"}',
+    });
+    expect(list).toBe(categoriaList);
+    expect(names()).toEqual(["Do totem"]);
+    expect(output.printed).toEqual([
+      "GetCategorias deviceId: dev-42",
+      `GetCategorias filtrado: ${JSON.stringify(FILTERED)}`,
+      "GetCategorias usando lista filtrada: 1 categorias",
+    ]);
+  });
+
+  it("uses a filtered list whatever the status", async () => {
+    serve(
+      () => jsonReply(FILTERED, 500),
+      () => jsonReply(COMPLETE),
+    );
+    await new GetCategorias().retornaCategorias();
+    expect(names()).toEqual(["Do totem"]);
+  });
+
+  it.each([
+    ["[]", () => jsonReply([])],
+    ["an object", () => jsonReply({ categorias: FILTERED })],
+  ])("falls back to the complete list on a filtered reply of %s", async (_, filtered) => {
+    const sent = serve(filtered, () => jsonReply(COMPLETE));
+    await new GetCategorias().retornaCategorias();
+    expect(sent.map((r) => r.body)).toEqual(['{"dispositivo":"dev-42"}', null]);
+    expect(sent[1].headers).toEqual({
+      Authorization: "Bearer tok-9",
+      "Content-Type": "application/json",
+    });
+    expect(names()).toEqual(["Lanches", "Bebidas"]);
+    expect(categoriaList[0].id).toBe(1);
+    expect(reports).toEqual([]);
+    expect(output.printed.at(-1)).toBe("GetCategorias usando lista completa: 2 categorias");
+  });
+
+  it("skips the filtered request without a device id", async () => {
+    deviceId(null);
+    const sent = serve(
+      () => jsonReply(FILTERED),
+      () => jsonReply(COMPLETE),
+    );
+    await new GetCategorias().retornaCategorias();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toBeNull();
+    expect(output.printed[0]).toBe("GetCategorias deviceId: ");
+    expect(names()).toEqual(["Lanches", "Bebidas"]);
+  });
+
+  it("reports a failed filtered request and goes on with the complete list", async () => {
+    serve(
+      () => {
+        throw new TypeError("Request with GET/HEAD method cannot have body.");
+      },
+      () => jsonReply(COMPLETE),
+    );
+    await new GetCategorias().retornaCategorias();
+    expect(names()).toEqual(["Lanches", "Bebidas"]);
+    expect(reports.map((r) => r.source)).toEqual(["CATEGORIAS"]);
+    expect(output.printed[1]).toMatch(/^GetCategorias erro na lista filtrada: .*cannot have body/);
+  });
+
+  it.each([
+    [() => jsonReply(COMPLETE, 404), "Status 404 ao carregar categorias"],
+    [() => jsonReply({ id: 1 }), "Resposta de categorias nao e uma lista"],
+  ])(
+    "reports a failed complete request (%#) and returns an empty list",
+    async (complete, message) => {
+      deviceId("");
+      serve(() => jsonReply(FILTERED), complete);
+      const list = await new GetCategorias().retornaCategorias();
+      expect(list).toEqual([]);
+      expect(reports).toEqual([{ source: "CATEGORIAS", message }]);
+      expect(output.printed.at(-1)).toMatch(/^GetCategorias erro na lista completa: .*/);
+    },
+  );
+
+  it("replaces the list at each request, leaving the old one to its readers", async () => {
+    serve(
+      () => jsonReply(FILTERED),
+      () => jsonReply(COMPLETE),
+    );
+    const first = await new GetCategorias().retornaCategorias();
+    const second = await new GetCategorias().retornaCategorias();
+    expect(second).not.toBe(first);
+    expect(first).toHaveLength(1);
+    expect(categoriaList).toBe(second);
+  });
+});
+
+describe("GetCategorias with the runtime's fetch", () => {
+  let server: Server;
+  let requests: { method: string; url: string; authorization?: string }[];
+
+  beforeEach(async () => {
+    requests = [];
+    server = createServer((req, res) => {
+      requests.push({
+        method: req.method!,
+        url: req.url!,
+        authorization: req.headers.authorization,
+      });
+      res.setHeader("content-type", "application/json");
+      res.end(JSON.stringify(COMPLETE));
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    KioskConfig.set({ catalogServiceUrl: `http://127.0.0.1:${port}` });
+    AppHttpClientFactory.setTransport(null);
+  });
+
+  afterEach(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it("cannot send a GET with a body, so the filtered request fails into the complete list", async () => {
+    const list = await new GetCategorias().retornaCategorias();
+    expect(list.map((c) => c.descricao)).toEqual(["Lanches", "Bebidas"]);
+    expect(requests).toEqual([
+      { method: "GET", url: "/v1/categoria/list", authorization: "Bearer tok-9" },
+    ]);
+    expect(reports.map((r) => r.source)).toEqual(["CATEGORIAS"]);
+    expect(output.printed).toContain("GetCategorias usando lista completa: 2 categorias");
+  });
+});

@@ -1,0 +1,74 @@
+import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
+import { systemChannel, SystemMethods } from "../../platform/native";
+import { AppErrorService } from "../logging/AppErrorService";
+import { errorText } from "../logging/errorText";
+import { isJsonMap, JsonFormatError } from "../records/jsonFields";
+import { Categorias } from "../records/mapClasses/Categorias";
+import { setCategoriaList } from "./catalogLists";
+import { catalogAuthorization, catalogUrl, checkStatus, stackOf } from "./catalogService";
+
+const PATH = "/v1/categoria/list";
+
+async function androidId(): Promise<string> {
+  try {
+    const id = await systemChannel.invokeMethod<string>(SystemMethods.androidId);
+    return typeof id === "string" ? id : "";
+  } catch {
+    return "";
+  }
+}
+
+function addCategories(into: Categorias[], elements: unknown[]): void {
+  for (const element of elements) {
+    if (isJsonMap(element)) into.push(Categorias.fromJson(element));
+  }
+}
+
+/** The catalog's categories: the device's own list when the service has one, else all. */
+export class GetCategorias {
+  /** Never fails: errors are reported under "CATEGORIAS" and the list keeps what was read. */
+  async retornaCategorias(): Promise<Categorias[]> {
+    const list: Categorias[] = [];
+    setCategoriaList(list);
+    const headers = { ...catalogAuthorization(), "Content-Type": "application/json" };
+    const client = AppHttpClientFactory.createClient();
+
+    const deviceId = await androidId();
+    console.log(`GetCategorias deviceId: ${deviceId}`);
+    if (deviceId !== "") {
+      try {
+        // A GET with a body: runtimes whose fetch refuses one fail here into the complete list.
+        const response = await client.getWithBody(catalogUrl(PATH), {
+          headers,
+          body: JSON.stringify({ dispositivo: deviceId }),
+        });
+        console.log(`GetCategorias filtrado: ${response.body}`);
+        const decoded: unknown = JSON.parse(response.body);
+        if (Array.isArray(decoded) && decoded.length > 0) {
+          addCategories(list, decoded);
+          console.log(`GetCategorias usando lista filtrada: ${list.length} categorias`);
+          return list;
+        }
+      } catch (error) {
+        AppErrorService.report("CATEGORIAS", error, stackOf(error));
+        console.log(`GetCategorias erro na lista filtrada: ${errorText(error)}`);
+      }
+    }
+
+    try {
+      const response = await client.get(catalogUrl(PATH), { headers });
+      console.log(`GetCategorias completo: ${response.body}`);
+      checkStatus(response.status, "categorias");
+      const decoded: unknown = JSON.parse(response.body);
+      if (!Array.isArray(decoded)) {
+        throw new JsonFormatError("Resposta de categorias nao e uma lista");
+      }
+      addCategories(list, decoded);
+      console.log(`GetCategorias usando lista completa: ${list.length} categorias`);
+    } catch (error) {
+      AppErrorService.report("CATEGORIAS", error, stackOf(error));
+      console.log(`GetCategorias erro na lista completa: ${errorText(error)}`);
+    }
+    return list;
+  }
+}

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
+import {
+  captureOutput,
+  jsonReply,
+  recordRequests,
+  restoreOutput,
+} from "../../test/recordingTransport";
+import { globals } from "../config/globals";
+import { KioskConfig } from "../config/KioskConfig";
+import { AppErrorService } from "../logging/AppErrorService";
+import { GetProdutos } from "./GetProdutos";
+
+let output: ReturnType<typeof captureOutput>;
+let report: MockInstance<typeof AppErrorService.report>;
+
+beforeEach(() => {
+  output = captureOutput();
+  report = vi.spyOn(AppErrorService, "report").mockImplementation(() => {});
+  KioskConfig.set({ catalogServiceUrl: "https://catalogo.test" });
+  globals.catalogToken = "tok";
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  restoreOutput();
+  AppHttpClientFactory.reset();
+  KioskConfig.reset();
+  globals.reset();
+  GetProdutos.prodsList = [];
+});
+
+describe("GetProdutos.retornaProd", () => {
+  it("GETs the products with the bearer token only and reads the maps in order", async () => {
+    const body = [{ codigo: 1, descricao: "A" }, 7, { codigo: 2, descricao: "B" }];
+    const sent = recordRequests(() => jsonReply(body));
+    const list = await new GetProdutos().retornaProd();
+    expect(sent[0]).toMatchObject({
+      url: "https://catalogo.test/v1/produto/list",
+      method: "GET",
+      headers: { Authorization: "Bearer tok" },
+      body: null,
+    });
+    expect(list.map((p) => p.descricao)).toEqual(["A", "B"]);
+    expect(GetProdutos.prodsList).toBe(list);
+    expect(output.printed).toEqual(["foi", JSON.stringify(body)]);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it("ends the list at a product that cannot be read, keeping those before it", async () => {
+    recordRequests(() =>
+      jsonReply([
+        { codigo: 1, preco: "10.00" },
+        { codigo: 2, preco: 12.5 },
+        { codigo: 3, preco: "9.00" },
+      ]),
+    );
+    const list = await new GetProdutos().retornaProd();
+    expect(list.map((p) => p.codigo)).toEqual([1]);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0][0]).toBe("PRODUTOS");
+  });
+
+  it.each([
+    [jsonReply([{ codigo: 1 }], 503), "Status 503 ao carregar produtos"],
+    [jsonReply({ produtos: [] }), "Resposta de produtos nao e uma lista"],
+  ])("reports a failed reply (%#) and returns an empty list", async (reply, message) => {
+    recordRequests(() => reply);
+    expect(await new GetProdutos().retornaProd()).toEqual([]);
+    expect(report.mock.calls[0][0]).toBe("PRODUTOS");
+    expect((report.mock.calls[0][1] as Error).message).toBe(message);
+  });
+
+  it("returns an empty list when the service cannot be reached", async () => {
+    recordRequests(() => {
+      throw new TypeError("fetch failed");
+    });
+    expect(await new GetProdutos().retornaProd()).toEqual([]);
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+});

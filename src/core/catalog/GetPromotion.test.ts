@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
+import {
+  captureOutput,
+  jsonReply,
+  recordRequests,
+  restoreOutput,
+} from "../../test/recordingTransport";
+import { globals } from "../config/globals";
+import { KioskConfig } from "../config/KioskConfig";
+import { AppErrorService } from "../logging/AppErrorService";
+import { prodsPromoList } from "./catalogLists";
+import { GetPromotion } from "./GetPromotion";
+
+let report: MockInstance<typeof AppErrorService.report>;
+
+beforeEach(() => {
+  captureOutput();
+  report = vi.spyOn(AppErrorService, "report").mockImplementation(() => {});
+  KioskConfig.set({ catalogServiceUrl: "https://catalogo.test" });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  restoreOutput();
+  AppHttpClientFactory.reset();
+  KioskConfig.reset();
+  globals.reset();
+});
+
+describe("GetPromotion.retornaPromo", () => {
+  it("reads a promotion: code as id, 'valor' as price, no menu and no weight", async () => {
+    const sent = recordRequests(() =>
+      jsonReply([
+        {
+          codigo: 55,
+          id_categoria: 3,
+          descricao: "Combo",
+          valor: "19.90",
+          preco: "99.00",
+          produto_por_kilo: true,
+          id_cardapio: "4",
+        },
+      ]),
+    );
+    const list = await new GetPromotion().retornaPromo();
+    expect(sent[0].url).toBe("https://catalogo.test/v1/produto/promocao");
+    expect(prodsPromoList).toBe(list);
+    expect(list[0].toJson()).toEqual({
+      id: 55,
+      codigo: 55,
+      id_categoria: 3,
+      descricao: "Combo",
+      descricao_reduzida: "",
+      info_extra: "",
+      unidade: "",
+      preco: "19.90",
+      img_url: "",
+      preco_promocao: "",
+      id_cardapio: "0",
+      disponibilidade: null,
+      ordem: null,
+      ordem_categoria: null,
+      produto_por_kilo: false,
+    });
+  });
+
+  it.each([
+    ["without codigo", { id_categoria: 1 }],
+    ["without id_categoria", { codigo: 2 }],
+    ["whose valor is a number", { codigo: 2, id_categoria: 1, valor: 9.9 }],
+  ])("ends the list at a promotion %s", async (_, bad) => {
+    recordRequests(() =>
+      jsonReply([{ codigo: 1, id_categoria: 1 }, bad, { codigo: 3, id_categoria: 1 }]),
+    );
+    const list = await new GetPromotion().retornaPromo();
+    expect(list.map((p) => p.codigo)).toEqual([1]);
+    expect(report.mock.calls.map((c) => c[0])).toEqual(["PROMOCOES"]);
+  });
+
+  it("reports a failed status under its own texts", async () => {
+    recordRequests(() => jsonReply([], 500));
+    await new GetPromotion().retornaPromo();
+    expect((report.mock.calls[0][1] as Error).message).toBe("Status 500 ao carregar promocoes");
+  });
+});

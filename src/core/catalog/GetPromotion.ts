@@ -1,0 +1,45 @@
+import { requiredInt, textOr, type JsonMap } from "../records/jsonFields";
+import { Prod } from "../records/mapClasses/Prod";
+import { setProdsPromoList } from "./catalogLists";
+import { readProductList } from "./readProductList";
+
+/** A promotion: "codigo" gives both id and code, "valor" the price; both integers are required. */
+function promotionFromJson(map: JsonMap): Prod {
+  const codigo = requiredInt(map, "codigo");
+  return new Prod({
+    id: codigo,
+    codigo,
+    idCategoria: requiredInt(map, "id_categoria"),
+    descricao: textOr(map, "descricao", ""),
+    descricaoReduzida: textOr(map, "descricao_reduzida", ""),
+    infoExtra: textOr(map, "info_extra", ""),
+    unidade: textOr(map, "unidade", ""),
+    preco: textOr(map, "valor", ""),
+    imgUrl: textOr(map, "img_url", ""),
+    precoPromocao: textOr(map, "preco_promocao", ""),
+    idCardapio: "0",
+    produtoPorKilo: false,
+  });
+}
+
+/** The catalog's promotions, kept in `prodsPromoList`. */
+export class GetPromotion {
+  /** Never fails: errors are reported under "PROMOCOES" and the list keeps what was read. */
+  async retornaPromo(): Promise<Prod[]> {
+    const list: Prod[] = [];
+    setProdsPromoList(list);
+    console.log("foi");
+    await readProductList(
+      {
+        path: "/v1/produto/promocao",
+        what: "promocoes",
+        notAListMessage: "Resposta de promocoes nao e uma lista",
+        source: "PROMOCOES",
+        client: "GetPromotion",
+        read: promotionFromJson,
+      },
+      list,
+    );
+    return list;
+  }
+}

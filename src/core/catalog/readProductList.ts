@@ -1,0 +1,40 @@
+import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
+import { AppErrorService } from "../logging/AppErrorService";
+import { errorText } from "../logging/errorText";
+import { isJsonMap, JsonFormatError, type JsonMap } from "../records/jsonFields";
+import type { Prod } from "../records/mapClasses/Prod";
+import { catalogAuthorization, catalogUrl, checkStatus, stackOf } from "./catalogService";
+
+export interface ProductListRequest {
+  path: string;
+  /** Ends "Status N ao carregar <what>". */
+  what: string;
+  notAListMessage: string;
+  source: string;
+  /** Prefix of the printed error. */
+  client: string;
+  read: (map: JsonMap) => Prod;
+}
+
+/**
+ * GETs a list of products into `into`, in order, skipping elements that are not maps. Never
+ * fails: an error (status, format, a record that cannot be read) ends the reading, is reported
+ * and printed, and what was read stays.
+ */
+export async function readProductList(request: ProductListRequest, into: Prod[]): Promise<void> {
+  try {
+    const response = await AppHttpClientFactory.createClient().get(catalogUrl(request.path), {
+      headers: catalogAuthorization(),
+    });
+    console.log(response.body);
+    checkStatus(response.status, request.what);
+    const decoded: unknown = JSON.parse(response.body);
+    if (!Array.isArray(decoded)) throw new JsonFormatError(request.notAListMessage);
+    for (const element of decoded) {
+      if (isJsonMap(element)) into.push(request.read(element));
+    }
+  } catch (error) {
+    AppErrorService.report(request.source, error, stackOf(error));
+    console.log(`${request.client} erro: ${errorText(error)}`);
+  }
+}

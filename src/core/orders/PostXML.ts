@@ -1,0 +1,125 @@
+import { backOfficeUrl, BackOffice } from "../backoffice/BackOffice";
+import { EnterpriseConfigs } from "../config/EnterpriseConfigs";
+import { globals } from "../config/globals";
+import { HostConfig } from "../config/HostConfig";
+import { AppLogger } from "../logging/AppLogger";
+import { obsSendText } from "../records/cartObs";
+import { parseDecimal, type JsonMap } from "../records/jsonFields";
+import type { ProdCart } from "../records/mapClass/ProdCart";
+import { orderDateTime, randomOrderId } from "./orderTexts";
+
+const REDACTED = "***";
+
+/** The sum of the lines' totals; fails on an empty list or a total that is not a decimal with a point. */
+function orderTotal(lines: readonly ProdCart[]): number {
+  if (lines.length === 0) throw new Error("Pedido sem itens");
+  return lines.map((l) => parseDecimal(l.valor_total)).reduce((a, b) => a + b);
+}
+
+/** The order with its payment and card data, posted for the NFC-e. */
+export class PostXML {
+  /**
+   * Posts the order and returns its generated id. Errors of the request and of the total reach
+   * the caller; `customerCpf` is emptied once a reply arrives.
+   */
+  async enviaNfce(
+    autorizacao: string,
+    bandeira: string,
+    flgDc: string,
+    cnpjAdquirente: string,
+    codRede: string,
+    cpf: string,
+    infcpl: string,
+    idForma: number,
+    nsu: string,
+    numCartao: string,
+    lines: readonly ProdCart[],
+    redeAdquirente: string,
+    tipoCartao: string,
+  ): Promise<string> {
+    for (const line of lines) console.log(JSON.stringify(line.toJson()));
+    const total = orderTotal(lines);
+    console.log(String(total));
+
+    const id = randomOrderId();
+    const totalText = total.toFixed(2);
+    const itens = lines.map((line) => ({
+      codigo: line.codigo,
+      descricao: line.descricao,
+      unidade: line.unidade,
+      valor_unitario: line.valor_unitario,
+      quantidade: line.quantidade,
+      valor_total: line.valor_total,
+      valor_desconto: 0,
+      valor_acrescimo: 0,
+      obs: obsSendText(line.obs),
+    }));
+    const nota: JsonMap = { cod_cli: "0" };
+    if (globals.gravaFlagImpressao) nota.imprimir = "T";
+    if (infcpl !== "") {
+      nota.infcpl = infcpl;
+      nota.gerarSenha = "3";
+    }
+    if (HostConfig.isMini) nota.isMini = "T";
+
+    const body: JsonMap = {
+      pedido: {
+        id,
+        numero: "",
+        tipo: "Balcão",
+        datahora: orderDateTime(new Date()),
+        total_itens: totalText,
+        total_geral: totalText,
+        valor_acrescimo: 0,
+        valor_desconto: 0,
+        valor_frete: 0,
+        info_complementar: " ".repeat(66),
+        cod_fun: EnterpriseConfigs.operatorCode,
+      },
+      itens,
+      forma_pag: [{ id_forma: idForma, valor_forma: totalText }],
+    };
+    if (cpf !== "") body.cliente = { cpf, nome: "" };
+    const infoCartao = {
+      tipo_cartao: tipoCartao,
+      bandeira,
+      cod_rede: codRede,
+      flg_dc: flgDc,
+      nsu,
+      rede_adquirente: redeAdquirente,
+      autorizacao,
+      parcelas: "1",
+      cnpj_adquirente: cnpjAdquirente,
+      num_cartao: numCartao,
+    };
+    body.info_cartao = infoCartao;
+    body.json_config = {
+      itens: itens.map((item, i) => ({ item: i + 1, obs: item.obs })),
+      nota,
+    };
+
+    const segments = [HostConfig.deviceId];
+    const url = backOfficeUrl("func_ReceberPedido", HostConfig.bancoNfce, segments);
+    const logged: JsonMap = { ...body, info_cartao: { ...infoCartao, num_cartao: REDACTED } };
+    delete logged.cliente;
+    AppLogger.info("NFCE_SEND", "Enviando NFC-e", {
+      url,
+      bancoNfce: HostConfig.bancoNfce,
+      dpId: HostConfig.deviceId,
+      payload: JSON.stringify(logged),
+    });
+
+    const response = await BackOffice.post(
+      "func_ReceberPedido",
+      HostConfig.bancoNfce,
+      segments,
+      JSON.stringify(body),
+    );
+    globals.customerCpf = "";
+    AppLogger.info("NFCE_SEND", "Resposta NFC-e", {
+      status: response.status,
+      body: response.body,
+    });
+    return id;
+  }
+}
