@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { AppLogger } from "../logging/AppLogger";
+import { showDialog } from "../../ui/dialog";
 
 export interface OrdersDialogRequest {
   /** What the dialog shows. */
@@ -19,15 +19,16 @@ export type OrdersDialogPresenter = (
   request: OrdersDialogRequest,
 ) => Promise<void>;
 
-const logOnly: OrdersDialogPresenter = async (_context, request) => {
-  AppLogger.warn("ORDERS", "Dialogo sem tela para exibir", { title: request.title });
+/** The app's navigator shows the dialog over the current screen. */
+const onNavigator: OrdersDialogPresenter = async (_context, request) => {
+  await showDialog(() => request.content, { barrierDismissible: request.barrierDismissible });
 };
 
-let presenter: OrdersDialogPresenter = logOnly;
+let presenter: OrdersDialogPresenter = onNavigator;
 
-/** Wires the dialogs to the screen toolkit; null goes back to logging only. */
+/** Replaces how the dialogs are shown (tests); null goes back to the app's navigator. */
 export function setOrdersDialogPresenter(next: OrdersDialogPresenter | null): void {
-  presenter = next ?? logOnly;
+  presenter = next ?? onNavigator;
 }
 
 export function showOrdersDialog(context: unknown, request: OrdersDialogRequest): Promise<void> {
