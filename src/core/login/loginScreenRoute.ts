@@ -1,0 +1,8 @@
+import { createElement } from "react";
+import { PageRoute, type Route } from "../../ui/Navigator";
+import { LoginScreen } from "./LoginScreen";
+
+/** The staff login screen, the kiosk's locked state. */
+export function loginScreenRoute(): Route {
+  return new PageRoute(() => createElement(LoginScreen), { settings: { name: "/login" } });
+}
