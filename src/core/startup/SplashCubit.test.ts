@@ -324,7 +324,6 @@ describe("SplashCubit stored settings", () => {
     ["an unreadable printer", "{nao e json", null, "Falha ao carregar impressora salva"],
   ])("%s", async (_name, saved, printerName, detail) => {
     if (saved !== null) await writeSetting(SettingsKeys.imp, saved);
-    globals.defaultPrinter = null;
     await runFor(0);
     expect(globals.defaultPrinter?.name ?? null).toBe(printerName);
     expect(published).toContain(detail);
