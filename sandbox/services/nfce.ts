@@ -92,7 +92,14 @@ export interface NfceInput {
   operator: string;
 }
 
-const cents = (text: string) => Math.round(Number(text) * 100);
+/** Cents of a decimal text, rounded half up on the third decimal (no binary float on the way). */
+function cents(text: string): number {
+  const match = /^(-?)(\d+)(?:\.(\d*))?$/.exec(text.trim());
+  if (!match) return Math.round(Number(text) * 100);
+  const frac = (match[3] ?? "").padEnd(3, "0");
+  const value = Number(match[2]) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0);
+  return match[1] === "-" ? -value : value;
+}
 const money = (c: number) => (c / 100).toFixed(2);
 
 export const QR_URL =
