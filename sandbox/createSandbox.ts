@@ -48,8 +48,11 @@ export interface Sandbox {
   url: string;
   port: number;
   facePort: number;
-  /** Further page origins allowed to call the face service (the dev server's). */
-  allowedOrigins: Set<string>;
+  /**
+   * Ports of the pages allowed to call the face service, on the host name the call uses:
+   * the sandbox's own port, and the dev server's when there is one.
+   */
+  pagePorts: Set<string>;
   close(): Promise<void>;
 }
 
@@ -83,15 +86,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const services = new ServicesState(state);
   const native = new NativeHost(state);
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
-  const mainPorts = new Set<string>();
-  const allowedOrigins = new Set<string>();
+  const pagePorts = new Set<string>();
 
   // A kiosk page served by this sandbox, on the host name the face request uses.
   const allowOrigin = (origin: string, req: FastifyRequest) => {
-    if (allowedOrigins.has(origin)) return true;
     try {
       const url = new URL(origin);
-      return url.hostname === hostnameOf(req) && mainPorts.has(url.port || "80");
+      return url.hostname === hostnameOf(req) && pagePorts.has(url.port || "80");
     } catch {
       return false;
     }
@@ -145,7 +146,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   }
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : (options.port ?? 8080);
-  mainPorts.add(String(port));
+  pagePorts.add(String(port));
   const urlHost = host.includes(":") ? `[${host}]` : host;
 
   return {
@@ -156,7 +157,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     url: `http://${urlHost}:${port}`,
     port,
     facePort: face.port,
-    allowedOrigins,
+    pagePorts,
     async close() {
       services.releaseWaits();
       for (const ws of wss.clients) ws.terminate();
