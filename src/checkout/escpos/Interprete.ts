@@ -172,8 +172,11 @@ export class _Interprete {
     const estilo = this.estilo;
     if (this.texto.length > 0 && !estilo.equals(this.estiloTexto)) this._fecharTexto();
     const w = estilo.larguraCelula;
-    if (this.larguraUtil < this.x + w && (this.itens.length > 0 || this.texto.length > 0)) {
-      this._imprimirLinha();
+    if (this.larguraUtil < this.x + w) {
+      if (this.itens.length > 0 || this.texto.length > 0) this._imprimirLinha();
+      // A line positioned past the print area starts at its left edge, as printers do,
+      // instead of off the paper.
+      else this.x = 0;
     }
     if (this.texto.length === 0) {
       this.xTexto = this.x;

@@ -47,6 +47,15 @@ describe("TradutorEscPos text layout", () => {
     ]);
   });
 
+  it.each([
+    ["ESC $", [ESC, "$", 0x27, 0x02]],
+    ["ESC \\", [ESC, "\\", 0x80, 0x01]],
+    ["a tab", [GS, "W", 0x64, 0, "\t"]],
+  ])("starts a line moved past the print area by %s at its left edge", (_, mover) => {
+    // an 80 mm row's last column on the 384-dot sheet keeps all its characters
+    expect(textos(mover, "00", LF)).toEqual([{ t: "00", x: 0, y: 0 }]);
+  });
+
   it("advances by the tallest item when it exceeds the line spacing", () => {
     const { ops, folhas } = traduzir(ESC, "!", 0x30, "AB", LF);
     const op = ops[0] as _OpTexto;
