@@ -1,7 +1,7 @@
 // Every receipt the kiosk prints, through the interpreter and the painter of the Gertec path.
 import { readFileSync } from "node:fs";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   EscPosGenerator,
   joinBytes,
@@ -20,6 +20,10 @@ import {
   type _Op,
 } from "../escpos/TradutorEscPos";
 import { CompsImp, type CompCardEvent } from "./CompsImp";
+
+// the reader prints an NF-e's billing group on the console
+const consoleLog = vi.spyOn(console, "log").mockImplementation(() => {});
+afterAll(() => consoleLog.mockRestore());
 
 const xml = (name: string) =>
   readFileSync(new URL(`../danfe/fixtures/${name}`, import.meta.url), "utf8");
