@@ -16,7 +16,7 @@ export class TipoCorte {
   }
 }
 
-/** One sheet of a receipt: 384 dots wide, ending at a cut (or at the end of the stream). */
+/** One sheet of a receipt, 384 dots wide on the Gertec, ending at a cut (or at the end of the stream). */
 export class FolhaCupom {
   readonly largura: number;
   readonly altura: number;

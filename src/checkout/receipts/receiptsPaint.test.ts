@@ -199,16 +199,16 @@ describe("every receipt painted", () => {
   it.each(CASOS.map((c) => [c.nome, c] as const))(
     "%s: strips 384 wide, as tall as the sheet, ink in every text cell",
     async (_, caso) => {
-      const { folhas } = await interpretar(caso, 384);
+      const { folhas, linhas } = await interpretar(caso, 384);
       const folha = folhas[0];
       const faixas = await Promise.all((await folha.desenhar()).map((i) => pixels(i.png)));
 
       expect(faixas.map((f) => f.width)).toEqual(faixas.map(() => 384));
       expect(faixas.every((f) => f.height >= 1 && f.height <= 1024)).toBe(true);
       expect(faixas.reduce((s, f) => s + f.height, 0)).toBe(folha.altura);
-      // a receipt is dozens of lines: at least 7 lines of 30 dots, at most 200
-      expect(folha.altura).toBeGreaterThanOrEqual(7 * 30);
-      expect(folha.altura).toBeLessThanOrEqual(200 * 30);
+      // every printed line takes at least the 30-dot line spacing; no receipt here nears 6,000
+      expect(folha.altura).toBeGreaterThanOrEqual(linhas.length * 30);
+      expect(folha.altura).toBeLessThanOrEqual(6000);
 
       const escuro = (x: number, y: number) => {
         const f = faixas[Math.floor(y / 1024)];
