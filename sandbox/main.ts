@@ -8,6 +8,7 @@ const sandbox = await createSandbox({ host, port, facePort, distDir: "dist" });
 console.log(`Quiosque:        ${sandbox.url}/`);
 console.log(`Painel:          ${sandbox.url}/devices`);
 console.log(`API de controle: ${sandbox.url}/__sandbox/`);
+console.log(`Servico facial:  porta ${sandbox.facePort}`);
 
 const stop = async () => {
   await sandbox.close();

@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket as WsClient } from "ws";
+import { CompsImp } from "../../src/checkout/receipts/CompsImp";
 import { base64ToBytes, bytesToBase64 } from "../../src/platform/native/codec";
 import {
   cardChannel,
@@ -333,6 +335,85 @@ describe("printers", () => {
     ]);
     expect(json[0].strips[0].png).toBe(bytesToBase64(tinyPng(384, 1024)));
   });
+});
+
+describe("paper of the prints", () => {
+  const receipt = (isMini: boolean) =>
+    CompsImp.compCard(
+      {
+        tipoCard: "56",
+        bandCard: "VISA",
+        codRede: "05",
+        nsu: "123456",
+        auth: "A1B2C3",
+        numCard: "************1234",
+        cnpj: "12345678000190",
+        amount: "22,25",
+      },
+      false,
+      { isMini, terminalSitef: "00000001", cnpj: "" },
+    );
+
+  async function strip(id: number, n: number) {
+    const response = await fetch(`${sandbox.url}/__sandbox/prints/${id}/paper/${n}.png`);
+    expect(response.headers.get("content-type")).toBe("image/png");
+    const image = await loadImage(Buffer.from(await response.arrayBuffer()));
+    const canvas = createCanvas(image.width, image.height);
+    canvas.getContext("2d").drawImage(image, 0, 0);
+    const { data } = canvas.getContext("2d").getImageData(0, 0, image.width, image.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark++;
+    return { width: image.width, height: image.height, dark };
+  }
+
+  it.each([
+    ["58 mm receipt on the TecToy printer", true, "imp", 384],
+    ["80 mm receipt on a USB printer", false, "impUsb", 576],
+  ])("paints a %s on paper of its width", async (_, isMini, method, width) => {
+    const args = { impBody: await receipt(isMini), vendorId: "1155", productId: "22339" };
+    await cardChannel.invokeMethod(method, { args });
+    const { status, json } = await control("prints/1/paper");
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ id: 1, width, warnings: [] });
+    expect(json.sheets).toHaveLength(1);
+    const [sheet] = json.sheets;
+    expect(sheet.cut).toBe("partial");
+    expect(sheet.strips.map((s: any) => s.n)).toEqual([0]);
+    const png = await strip(1, 0);
+    expect(png).toMatchObject({ width, height: sheet.height });
+    expect(png.dark).toBeGreaterThan(500);
+  });
+
+  it("reports what the interpreter could not render, sheet by sheet", async () => {
+    const body = new Uint8Array([0x41, 0x0a, 0x1d, 0x56, 0x00, 0x1b, 0x4e, 0x42, 0x0a]);
+    await cardChannel.invokeMethod("imp", { args: { impBody: body } });
+    const { json } = await control("prints/1/paper");
+    expect(json.warnings).toEqual(["ESC 0x4e"]);
+    expect(json.sheets.map((s: any) => [s.cut, s.strips.map((x: any) => x.n)])).toEqual([
+      ["full", [0]],
+      [null, [1]],
+    ]);
+    expect((await strip(1, 1)).dark).toBeGreaterThan(0);
+  });
+
+  it("serves the strips of a Gertec piece as they were sent", async () => {
+    await control("gertec", { on: true });
+    await gertecChannel.invokeMethod("imprimirImagem", { png: tinyPng(384, 40) });
+    const { json } = await control("prints/1/paper");
+    expect(json).toMatchObject({ width: 384, sheets: [{ height: 40, cut: null }] });
+    const response = await fetch(`${sandbox.url}/__sandbox/prints/1/paper/0.png`);
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(tinyPng(384, 40));
+  });
+
+  it.each(["prints/7/paper", "prints/x/paper", "prints/1/paper/1.png", "prints/1/paper/a.png"])(
+    "answers 404 for %s",
+    async (path) => {
+      await cardChannel.invokeMethod("imp", { args: { impBody: new Uint8Array([0x41]) } });
+      const { status, json } = await control(path);
+      expect(status).toBe(404);
+      expect(json.error).toMatch(/impressão/);
+    },
+  );
 });
 
 describe("protocol errors", () => {

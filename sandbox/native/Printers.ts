@@ -1,6 +1,7 @@
-import { bytesToBase64 } from "../../src/platform/native/codec";
+import { base64ToBytes, bytesToBase64 } from "../../src/platform/native/codec";
 import { bytes, integer, boolean, mapOf, NativeError, text, wrappedArgs } from "./args";
 import { escposAsText } from "./escposText";
+import { renderEscPosPaper, type Paper } from "./paper";
 import type { UsbDevices } from "./UsbDevices";
 
 /** A raw ESC/POS job of "imp" (the TecToy internal printer) or "impUsb". */
@@ -56,6 +57,8 @@ export class Printers {
   version = 0;
   private nextId = 1;
   private openPiece: GertecJob | null = null;
+  /** ESC/POS jobs painted so far, by job id: painted on first request, then kept. */
+  private readonly papers = new Map<number, Promise<Paper>>();
 
   constructor(
     private readonly usb: UsbDevices,
@@ -64,6 +67,7 @@ export class Printers {
 
   reset(): void {
     this.jobs.length = 0;
+    this.papers.clear();
     this.openPiece = null;
     this.nextId = 1;
     this.version++;
@@ -131,6 +135,40 @@ export class Printers {
       this.version++;
     }
     return null;
+  }
+
+  /**
+   * The job as paper: ESC/POS jobs painted through the kiosk's interpreter, Gertec pieces
+   * as the strips the kiosk sent. Null when there is no such job.
+   */
+  paper(id: number): Promise<Paper> | null {
+    const job = this.jobs.find((j) => j.id === id);
+    if (!job) return null;
+    if (job.kind === "gertec") {
+      const pngs = job.strips.map((s) => base64ToBytes(s.png));
+      return Promise.resolve({
+        width: Math.max(0, ...job.strips.map((s) => s.width)),
+        sheets: [
+          {
+            height: job.strips.reduce((sum, s) => sum + s.height, 0),
+            cut: job.cut,
+            strips: job.strips.map((s, n) => ({ n, width: s.width, height: s.height })),
+          },
+        ],
+        warnings: [],
+        pngs,
+      });
+    }
+    let paper = this.papers.get(id);
+    if (!paper) {
+      paper = renderEscPosPaper(base64ToBytes(job.bytes));
+      this.papers.set(id, paper);
+      // a failed painting is tried again on the next request
+      paper.catch(() => {
+        if (this.papers.get(id) === paper) this.papers.delete(id);
+      });
+    }
+    return paper;
   }
 
   private requireGertec(): void {

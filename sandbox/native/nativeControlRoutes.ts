@@ -227,6 +227,42 @@ export async function nativeControlRoutes(
     return printers.jobs.filter((job) => job.id > since);
   });
 
+  const jobPaper = async (id: string, reply: FastifyReply) => {
+    const paper = /^\d+$/.test(id) ? printers.paper(Number(id)) : null;
+    if (!paper) {
+      reply.code(404).send({ error: `nenhuma impressão com id ${id}` });
+      return null;
+    }
+    return paper;
+  };
+
+  app.get<{ Params: { id: string } }>("/__sandbox/prints/:id/paper", async (req, reply) => {
+    const paper = await jobPaper(req.params.id, reply);
+    if (!paper) return reply;
+    const { width, sheets, warnings } = paper;
+    return reply.header("cache-control", "no-store").send({
+      id: Number(req.params.id),
+      width,
+      sheets,
+      warnings,
+    });
+  });
+
+  app.get<{ Params: { id: string; n: string } }>(
+    "/__sandbox/prints/:id/paper/:n.png",
+    async (req, reply) => {
+      const paper = await jobPaper(req.params.id, reply);
+      if (!paper) return reply;
+      const { n } = req.params;
+      const png = /^\d+$/.test(n) ? paper.pngs[Number(n)] : undefined;
+      if (!png) {
+        return reply.code(404).send({ error: `a impressão ${req.params.id} não tem a faixa ${n}` });
+      }
+      // job ids start again after a reset, so the same address may show another job
+      return reply.type("image/png").header("cache-control", "no-store").send(Buffer.from(png));
+    },
+  );
+
   app.get("/__sandbox/system", async () => systemView());
   app.post("/__sandbox/system", async (req) => {
     const body = bodyOf(req.body, '{"androidId": "5f3a9c1e7b2d4086"}');

@@ -273,42 +273,112 @@ function printerName(job) {
   return "TecToy interna";
 }
 
+const CUTS = { partial: "corte parcial", full: "corte total" };
+
+function cutMark(cut) {
+  return cut
+    ? el("div", { class: "cut" }, CUTS[cut] || cut)
+    : el("div", { class: "meta" }, "ainda na impressora (sem corte)");
+}
+
+/** Fills `paper` with the job's strips as the printer would print them. */
+async function loadPaper(job, paper, showText) {
+  try {
+    const info = await api(`/__sandbox/prints/${job.id}/paper`);
+    const stamp = encodeURIComponent(job.at);
+    const warnings = info.warnings.length
+      ? [el("div", { class: "avisos" }, `Avisos do interpretador: ${info.warnings.join("; ")}`)]
+      : [];
+    fill(paper, [
+      el("div", { class: "meta" }, `papel de ${info.width === 576 ? 80 : 58} mm`),
+      ...warnings,
+      ...info.sheets.flatMap((sheet) => [
+        ...sheet.strips.map((s) =>
+          el("img", {
+            src: `/__sandbox/prints/${job.id}/paper/${s.n}.png?at=${stamp}`,
+            alt: `faixa ${s.width}x${s.height}`,
+            width: s.width,
+          }),
+        ),
+        cutMark(sheet.cut),
+      ]),
+    ]);
+  } catch (error) {
+    fill(paper, [
+      el("p", { class: "aviso" }, `Não foi possível desenhar o papel: ${error.message}`),
+    ]);
+    showText();
+  }
+}
+
+function escPosJob(job, meta) {
+  const pre = el("pre", { hidden: true }, job.text);
+  const paper = el("div", { class: "paper" }, el("p", { class: "hint" }, "Desenhando o papel…"));
+  const toggle = el("button", { class: "secondary small" }, "Ver texto");
+  const show = (text) => {
+    pre.hidden = !text;
+    paper.hidden = text;
+    toggle.textContent = text ? "Ver papel" : "Ver texto";
+  };
+  toggle.addEventListener("click", () => show(pre.hidden));
+  loadPaper(job, paper, () => show(true));
+  return el("div", { class: "job" }, el("div", { class: "job-head" }, meta, toggle), paper, pre);
+}
+
+function gertecJob(job, meta) {
+  return el(
+    "div",
+    { class: "job" },
+    meta,
+    el(
+      "div",
+      { class: "paper" },
+      job.strips.map((s) =>
+        el("img", {
+          src: `data:image/png;base64,${s.png}`,
+          alt: `faixa ${s.width}x${s.height}`,
+          width: s.width,
+        }),
+      ),
+    ),
+    job.ops.length ? el("div", { class: "meta" }, job.ops.join(" · ")) : null,
+    cutMark(job.cut),
+  );
+}
+
+/** Job nodes already built, so a new print does not repaint (or refetch) the others. */
+const jobNodes = new Map();
+
+function jobSignature(job) {
+  return job.kind === "escpos"
+    ? `${job.at}`
+    : `${job.at}|${job.updatedAt}|${job.strips.length}|${job.ops.length}|${job.cut}`;
+}
+
 function renderPrints(jobs) {
   const list = $("impressoes-lista");
   if (jobs.length === 0) {
+    jobNodes.clear();
     fill(list, [el("p", { class: "hint" }, "Nenhuma impressão ainda.")]);
     return;
   }
+  const ids = new Set(jobs.map((job) => job.id));
+  for (const id of jobNodes.keys()) if (!ids.has(id)) jobNodes.delete(id);
   fill(
     list,
     [...jobs].reverse().map((job) => {
+      const signature = jobSignature(job);
+      const known = jobNodes.get(job.id);
+      if (known && known.signature === signature) return known.node;
       const meta = el(
         "div",
         { class: "meta" },
         `#${job.id} · ${printerName(job)} · ${time(job.at)}`,
         job.kind === "escpos" ? ` · ${job.length} bytes` : ` · ${job.strips.length} faixa(s)`,
       );
-      if (job.kind === "escpos") return el("div", { class: "job" }, meta, el("pre", {}, job.text));
-      return el(
-        "div",
-        { class: "job" },
-        meta,
-        el(
-          "div",
-          { class: "paper" },
-          job.strips.map((s) =>
-            el("img", {
-              src: `data:image/png;base64,${s.png}`,
-              alt: `faixa ${s.width}x${s.height}`,
-              width: s.width,
-            }),
-          ),
-        ),
-        job.ops.length ? el("div", { class: "meta" }, job.ops.join(" · ")) : null,
-        job.cut
-          ? el("div", { class: "cut" }, job.cut === "partial" ? "corte parcial" : "corte total")
-          : el("div", { class: "meta" }, "ainda na impressora (sem corte)"),
-      );
+      const node = job.kind === "escpos" ? escPosJob(job, meta) : gertecJob(job, meta);
+      jobNodes.set(job.id, { signature, node });
+      return node;
     }),
   );
 }

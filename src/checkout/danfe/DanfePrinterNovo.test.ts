@@ -192,13 +192,14 @@ describe("DanfePrinterNovo.bufferDanfe", () => {
       "a CNPJ",
       new Dest({ cnpj: "12345678000190" }),
       "    CPF/CNPJ Consumidor: 12.345.678/0001-90",
-      "CPF/CNPJ Consumidor: 12345678000190",
+      // 35 characters on 32 columns: the document goes whole to the next line
+      "CPF/CNPJ Consumidor:\n12345678000190",
     ],
   ])("prints %s", async (_, dest, linha80, linha58) => {
     const d = nfce();
     d.dados!.dest = dest;
     expect(await text(d, PaperSize.mm80)).toContain(linha80);
-    expect(await text(d, PaperSize.mm58)).toContain(linha58);
+    expect((await text(d, PaperSize.mm58)).join("\n")).toContain(linha58);
   });
 
   it("prints freight, surcharge, discount and change only when not zero, in each paper's order", async () => {
@@ -297,7 +298,7 @@ describe("DanfePrinterNovo.bufferDanfe", () => {
       { mod: "65", serie: "1", nNF: "123" },
       "CP:ABCDEFGHIJKL OP:MNOPQRSTU",
       ["         Modelo:65  Serie:001  NF:0123", "        CP:ABCDEFGHIJKL    OP:MNOPQRSTU"],
-      ["Modelo:65   Serie:001   NF:0123", "CP:ABCDEFGHIJKL        OP:MNOPQRSTU"],
+      ["Modelo:65   Serie:001   NF:0123", "CP:ABCDEFGHIJKL", "OP:MNOPQRSTU"],
     ],
   ])("prints the footer with %s", async (_, ide, infCpl, rodape80, rodape58) => {
     const d = nfce();

@@ -16,9 +16,9 @@ export class TipoCorte {
   }
 }
 
-/** One sheet of a receipt: 384 dots wide, ending at a cut (or at the end of the stream). */
+/** One sheet of a receipt, 384 dots wide on the Gertec, ending at a cut (or at the end of the stream). */
 export class FolhaCupom {
-  readonly largura = LARGURA_PAPEL;
+  readonly largura: number;
   readonly altura: number;
   readonly ops: readonly _Op[];
   readonly corte: TipoCorte | null;
@@ -27,11 +27,14 @@ export class FolhaCupom {
     altura,
     ops,
     corte = null,
+    largura = LARGURA_PAPEL,
   }: {
     altura: number;
     ops: readonly _Op[];
     corte?: TipoCorte | null;
+    largura?: number;
   }) {
+    this.largura = largura;
     this.altura = Math.max(1, altura);
     this.ops = ops;
     this.corte = corte;

@@ -1,4 +1,4 @@
-import { ESPACAMENTO_PADRAO, LARGURA_PAPEL, MARGEM_MAXIMA } from "./constantes";
+import { ESPACAMENTO_PADRAO, LARGURA_PAPEL } from "./constantes";
 import { _Estilo } from "./Estilo";
 import { FolhaCupom, TipoCorte } from "./FolhaCupom";
 import { codigoBarras, imagemColunas, imagemRaster, imprimirQr } from "./graficos";
@@ -45,13 +45,17 @@ export class _Interprete {
 
   private ultimoEstilo: _Estilo | null = null;
 
-  constructor(readonly avisos: string[]) {
+  constructor(
+    readonly avisos: string[],
+    /** Width of the sheets in dots: the Gertec's 384 unless a caller lays out wider paper. */
+    readonly larguraPapel = LARGURA_PAPEL,
+  ) {
     this._reiniciar();
   }
 
   _reiniciar(): void {
     this.margem = 0;
-    this.largura = LARGURA_PAPEL;
+    this.largura = this.larguraPapel;
     this.fonteB = false;
     this.negrito = false;
     this.sublinhado = false;
@@ -88,7 +92,7 @@ export class _Interprete {
   }
 
   get larguraUtil(): number {
-    return Math.max(1, Math.min(LARGURA_PAPEL - this.margem, this.largura));
+    return Math.max(1, Math.min(this.larguraPapel - this.margem, this.largura));
   }
 
   _u8(): number {
@@ -150,7 +154,9 @@ export class _Interprete {
   terminar(): FolhaCupom[] {
     this._imprimirLinha(false);
     if (this.ops.length > 0 || this.y > 0) {
-      this.folhas.push(new FolhaCupom({ altura: Math.max(1, this.y), ops: this.ops }));
+      this.folhas.push(
+        new FolhaCupom({ altura: Math.max(1, this.y), ops: this.ops, largura: this.larguraPapel }),
+      );
       this.ops = [];
     }
     return this.folhas;
@@ -166,8 +172,11 @@ export class _Interprete {
     const estilo = this.estilo;
     if (this.texto.length > 0 && !estilo.equals(this.estiloTexto)) this._fecharTexto();
     const w = estilo.larguraCelula;
-    if (this.larguraUtil < this.x + w && (this.itens.length > 0 || this.texto.length > 0)) {
-      this._imprimirLinha();
+    if (this.larguraUtil < this.x + w) {
+      if (this.itens.length > 0 || this.texto.length > 0) this._imprimirLinha();
+      // A line positioned past the print area starts at its left edge, as printers do,
+      // instead of off the paper.
+      else this.x = 0;
     }
     if (this.texto.length === 0) {
       this.xTexto = this.x;
@@ -245,7 +254,14 @@ export class _Interprete {
 
   _cortar(corte: TipoCorte): void {
     this._imprimirLinha(false);
-    this.folhas.push(new FolhaCupom({ altura: Math.max(1, this.y), ops: this.ops, corte }));
+    this.folhas.push(
+      new FolhaCupom({
+        altura: Math.max(1, this.y),
+        ops: this.ops,
+        corte,
+        largura: this.larguraPapel,
+      }),
+    );
     this.ops = [];
     this.y = 0;
   }
@@ -426,7 +442,7 @@ export class _Interprete {
         // GS L nL nH
         const v = this._u8() + 256 * this._u8();
         this._imprimirLinha(false);
-        this.margem = Math.min(v, MARGEM_MAXIMA);
+        this.margem = Math.min(v, this.larguraPapel - 1);
         break;
       }
       case 0x56: // GS V m [n]
@@ -436,7 +452,7 @@ export class _Interprete {
         // GS W nL nH
         const v = this._u8() + 256 * this._u8();
         this._imprimirLinha(false);
-        this.largura = v === 0 ? LARGURA_PAPEL : v;
+        this.largura = v === 0 ? this.larguraPapel : v;
         break;
       }
       case 0x66: // GS f n

@@ -47,6 +47,15 @@ describe("TradutorEscPos text layout", () => {
     ]);
   });
 
+  it.each([
+    ["ESC $", [ESC, "$", 0x27, 0x02]],
+    ["ESC \\", [ESC, "\\", 0x80, 0x01]],
+    ["a tab", [GS, "W", 0x64, 0, "\t"]],
+  ])("starts a line moved past the print area by %s at its left edge", (_, mover) => {
+    // an 80 mm row's last column on the 384-dot sheet keeps all its characters
+    expect(textos(mover, "00", LF)).toEqual([{ t: "00", x: 0, y: 0 }]);
+  });
+
   it("advances by the tallest item when it exceeds the line spacing", () => {
     const { ops, folhas } = traduzir(ESC, "!", 0x30, "AB", LF);
     const op = ops[0] as _OpTexto;
@@ -331,5 +340,47 @@ describe("TradutorEscPos commands it does not draw", () => {
     const r = traduzir(GS, "(", "k", 8, 0, "1P0abc");
     expect(r.folhas).toEqual([]);
     expect(r.avisos).toEqual([]);
+  });
+});
+
+describe("TradutorEscPos on paper wider than the Gertec's", () => {
+  const em = (larguraPapel: number, ...partes: Parte[]) => {
+    const folhas = new TradutorEscPos({ larguraPapel }).traduzir(bytes(...partes));
+    const ops = folhas.flatMap((f) => [...f.ops]) as _OpTexto[];
+    return { folhas, ops: ops.map((o) => [o.texto, o.x, o.y]) };
+  };
+
+  it.each([
+    // a column at dot 500 of an 80 mm row wraps on 384 dots and stays in place on 576
+    [
+      384,
+      [
+        ["A", 0, 0],
+        ["B", 0, 30],
+      ],
+    ],
+    [
+      576,
+      [
+        ["A", 0, 0],
+        ["B", 500, 0],
+      ],
+    ],
+  ])("lays a row out on %i dots", (largura, ops) => {
+    const r = em(largura, GS, "W", 0x40, 0x02, "A", ESC, "$", 0xf4, 0x01, "B", LF);
+    expect(r.ops).toEqual(ops);
+    expect(r.folhas.map((f) => f.largura)).toEqual([largura]);
+  });
+
+  it("centres, clamps the margin and takes GS W 0 by the paper's width", () => {
+    expect(em(576, ESC, "a", 1, "ABC", LF).ops).toEqual([["ABC", 270, 0]]);
+    expect(em(576, GS, "L", 0xff, 0x03, "A", LF).ops).toEqual([["A", 575, 0]]);
+    expect(em(576, GS, "W", 0x80, 0x01, GS, "W", 0, 0, ESC, "a", 2, "A", LF).ops).toEqual([
+      ["A", 564, 0],
+    ]);
+  });
+
+  it.each([0, 383.5, -1, 5000])("refuses a paper %s dots wide", (largura) => {
+    expect(() => new TradutorEscPos({ larguraPapel: largura })).toThrow(RangeError);
   });
 });

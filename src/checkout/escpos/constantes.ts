@@ -1,7 +1,6 @@
 /** Width of every sheet, in printer dots. */
 export const LARGURA_PAPEL = 384;
 export const ESPACAMENTO_PADRAO = 30;
-export const MARGEM_MAXIMA = 383;
 /** Rows of one painted strip at most. */
 export const ALTURA_FAIXA = 1024;
 

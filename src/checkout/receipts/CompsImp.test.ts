@@ -97,13 +97,9 @@ describe("CompsImp.compCardFull", () => {
       "DOC=123456   ONL-C",
       "VENDA A",
     ],
-    ["a long authorisation", { auth: "X".repeat(20) }, "1a VIA CLIENTE AUT=" + "X".repeat(20), '"'],
-    [
-      "a long amount",
-      { amount: "9".repeat(25) + ",00" },
-      "VALOR: R$ " + "9".repeat(25) + ",00",
-      "",
-    ],
+    // too long for the paper: broken at the space, the value on the next line
+    ["a long authorisation", { auth: "X".repeat(20) }, "1a VIA CLIENTE", "AUT=" + "X".repeat(20)],
+    ["a long amount", { amount: "9".repeat(25) + ",00" }, "VALOR: R$", "9".repeat(25) + ",00"],
   ])("with %s prints the line before the next", async (_, over, line, next) => {
     const lines = await full(evento(over));
     const at = lines.indexOf(line);
@@ -145,7 +141,9 @@ describe("CompsImp.compCard", () => {
     expect(await reduced(evento({ numCard: "" }))).toEqual([
       "",
       " REDECARD-VISA CREDITO A VISTA",
-      "PDV=00000001 DOC=123456 AUT=A1B2C3",
+      // 34 characters on 32 columns: broken at a space, not inside the code
+      "PDV=00000001 DOC=123456",
+      "AUT=A1B2C3",
       "VALOR: R$ 22,25          (Sitef)",
       "",
       "",

@@ -51,6 +51,35 @@ describe("EscPosGenerator", () => {
     expect(hex(g58.text("x", { align: "right" }))).toBe("1b 61 02 78 0a 1b 61 00");
   });
 
+  it.each([
+    ["fits", "PDV=00000001 DOC=123456 AUT=A1", {}, ["PDV=00000001 DOC=123456 AUT=A1"]],
+    [
+      "breaks at the last space that fits",
+      "PDV=00000001 DOC=123456 AUT=A1B2C3",
+      {},
+      ["PDV=00000001 DOC=123456", "AUT=A1B2C3"],
+    ],
+    [
+      "drops the spaces at the break",
+      "CP:ABCDEFGHIJKL        OP:MNOPQRSTU",
+      {},
+      ["CP:ABCDEFGHIJKL", "OP:MNOPQRSTU"],
+    ],
+    ["counts font B characters", "x".repeat(38) + " fim", { font: "B" }, ["x".repeat(38) + " fim"]],
+    ["counts double-width characters", "PEDIDO 123 PRONTO", { width: 2 }, ["PEDIDO 123", "PRONTO"]],
+    [
+      "keeps a word longer than the line whole",
+      "   " + "W".repeat(40) + " ok",
+      {},
+      ["   " + "W".repeat(40), "ok"],
+    ],
+    ["keeps a line of spaces", " ".repeat(16), {}, [" ".repeat(16)]],
+  ] as const)("a text line %s", (_, text, styles, out) => {
+    expect(
+      lines(g58.text(text, { ...styles, align: "center" })).map((l) => [l.text, l.align]),
+    ).toEqual(out.map((t) => [t, "center"]));
+  });
+
   it("refuses a size multiplier outside 1 to 8", () => {
     expect(() => g58.text("x", { width: 9 })).toThrow(RangeError);
     expect(() => g58.text("x", { height: 0 })).toThrow(RangeError);

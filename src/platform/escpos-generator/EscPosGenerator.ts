@@ -79,6 +79,28 @@ export function joinBytes(parts: ArrayLike<number>[]): Uint8Array {
   return out;
 }
 
+/**
+ * Lines of at most `max` characters, broken at the last space that fits; the spaces at a
+ * break are dropped. A word longer than a line stays whole on a line of its own (the printer
+ * continues it on the next one).
+ */
+export function wrapAtSpaces(text: string, max: number): string[] {
+  const lines: string[] = [];
+  let rest = text;
+  while (rest.length > max) {
+    let cut = rest.lastIndexOf(" ", max);
+    if (cut <= 0 || rest.slice(0, cut).trim() === "") {
+      const word = rest.length - rest.trimStart().length;
+      cut = rest.indexOf(" ", word);
+      if (cut < 0) break;
+    }
+    lines.push(rest.slice(0, cut).trimEnd());
+    rest = rest.slice(cut).trimStart();
+  }
+  if (rest.length > 0 || lines.length === 0) lines.push(rest);
+  return lines;
+}
+
 function multiplier(value: number | undefined, name: string): number {
   const v = value ?? 1;
   if (!Number.isInteger(v) || v < 1 || v > 8) {
@@ -100,13 +122,24 @@ export class EscPosGenerator {
     return Uint8Array.of(ESC, 0x40, ESC, 0x74, LATIN1_CODE_TABLE, ESC, 0x4d, 0x00);
   }
 
-  /** One text line ended by a line feed. */
+  /**
+   * One text line ended by a line feed. A text longer than the line is broken at spaces
+   * into several lines, so that the printer does not split a word or a number.
+   */
   text(value: string, styles: PosStyles = {}): Uint8Array {
     const out: number[] = [];
     const align = styles.align ?? "left";
+    const perLine = Math.max(
+      1,
+      Math.floor(
+        this.paper.charsPerLine(styles.font === "B") / multiplier(styles.width, "largura"),
+      ),
+    );
     if (align !== "left") out.push(ESC, 0x61, ALIGN_CODE[align]);
-    this.styled(out, latin1Text(value), styles);
-    out.push(LF);
+    for (const line of wrapAtSpaces(value, perLine)) {
+      this.styled(out, latin1Text(line), styles);
+      out.push(LF);
+    }
     if (align !== "left") out.push(ESC, 0x61, 0x00);
     return Uint8Array.from(out);
   }

@@ -53,8 +53,13 @@ export abstract class Context2dCanvas implements RasterCanvas {
     this.ctx.scale(sx, sy);
   }
 
+  /** The CSS font text of a request; a backend may map weights to families of its own. */
+  protected cssFont(font: RasterFont): string {
+    return cssFont(font);
+  }
+
   private useFont(font: RasterFont): void {
-    const css = cssFont(font);
+    const css = this.cssFont(font);
     if (css !== this.font) {
       this.ctx.font = css;
       this.font = css;

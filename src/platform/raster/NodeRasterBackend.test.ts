@@ -29,6 +29,23 @@ describe("NodeRasterBackend", () => {
     expect(regular.ascent).toBeGreaterThan(regular.descent);
   });
 
+  it("draws regular text thinner than bold text", async () => {
+    const ink = async (bold: boolean) => {
+      const canvas = await new NodeRasterBackend().createCanvas(200, 40);
+      canvas.fillRect(0, 0, 200, 40, "#ffffff");
+      canvas.drawText("HAMBURGUER", 4, 30, { family: "monospace", size: 22, bold }, "#000000");
+      const image = await decode(await canvas.toPng());
+      canvas.release();
+      let dark = 0;
+      for (let i = 0; i < image.data.length; i += 4) if (image.data[i] < 128) dark++;
+      return dark;
+    };
+    const regular = await ink(false);
+    const bold = await ink(true);
+    expect(regular).toBeGreaterThan(0);
+    expect(bold).toBeGreaterThan(regular * 1.2);
+  });
+
   it("encodes what was drawn, through the translation, as a PNG of the canvas size", async () => {
     const canvas = await new NodeRasterBackend().createCanvas(8, 6);
     canvas.fillRect(0, 0, 8, 6, "#ffffff");

@@ -1,18 +1,31 @@
 import { createRequire } from "node:module";
 import { createCanvas, GlobalFonts, ImageData, PngFilter, type Canvas } from "@napi-rs/canvas";
 import { Context2dCanvas, type Context2d } from "./Context2dCanvas";
-import { SHIPPED_MONO_FAMILY, setRasterBackend, type RasterBackend } from "./RasterCanvas";
+import {
+  cssFont,
+  SHIPPED_MONO_FAMILY,
+  setRasterBackend,
+  type RasterBackend,
+  type RasterFont,
+} from "./RasterCanvas";
 
 const require = createRequire(import.meta.url);
 let fontsRegistered = false;
 
+// Skia picks the bold face for every weight when both share one family name, so the bold
+// weight gets a family of its own.
+const SHIPPED_MONO_BOLD_FAMILY = `${SHIPPED_MONO_FAMILY} Bold`;
+
 function registerFonts(): void {
   if (fontsRegistered) return;
-  for (const weight of ["400", "700"]) {
+  for (const [weight, family] of [
+    ["400", SHIPPED_MONO_FAMILY],
+    ["700", SHIPPED_MONO_BOLD_FAMILY],
+  ]) {
     const path = require.resolve(
       `@fontsource/dejavu-mono/files/dejavu-mono-latin-${weight}-normal.woff2`,
     );
-    if (!GlobalFonts.registerFromPath(path, SHIPPED_MONO_FAMILY)) {
+    if (!GlobalFonts.registerFromPath(path, family)) {
       throw new Error(`Fonte não carregada: ${path}`);
     }
   }
@@ -22,6 +35,13 @@ function registerFonts(): void {
 class NodeRasterCanvas extends Context2dCanvas {
   constructor(private canvas: Canvas) {
     super(canvas.width, canvas.height, canvas.getContext("2d") as unknown as Context2d);
+  }
+
+  protected override cssFont(font: RasterFont): string {
+    if (font.family === "monospace" && font.bold) {
+      return `bold ${font.size}px "${SHIPPED_MONO_BOLD_FAMILY}", monospace`;
+    }
+    return cssFont(font);
   }
 
   drawImageData(rgba: Uint8ClampedArray, width: number, height: number, x: number, y: number) {

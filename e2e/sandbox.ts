@@ -1,0 +1,109 @@
+import { test as base, expect } from "@playwright/test";
+
+export function sandboxUrl(): string {
+  const url = process.env.SANDBOX_URL;
+  if (!url) throw new Error("SANDBOX_URL ausente: rode os testes com `npm run test:e2e`");
+  return url;
+}
+
+export type ServiceName =
+  "configuracao" | "nuvem" | "catalogo" | "retaguarda" | "facial" | "midia" | "atualizacao";
+
+/** The sandbox's control API (sandbox/README.md), for the end-to-end journeys. */
+export class SandboxControl {
+  constructor(readonly url: string = sandboxUrl()) {}
+
+  get faceUrl(): string {
+    return process.env.SANDBOX_FACE_URL ?? "";
+  }
+
+  async post<T = unknown>(path: string, body: unknown = {}): Promise<T> {
+    const res = await fetch(`${this.url}/__sandbox/${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`POST /__sandbox/${path}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
+  async get<T = unknown>(path: string): Promise<T> {
+    const res = await fetch(`${this.url}/__sandbox/${path}`);
+    if (!res.ok) throw new Error(`GET /__sandbox/${path}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
+  reset() {
+    return this.post("reset");
+  }
+
+  /** A registered person in front of the camera (by CPF), or nobody. */
+  setFace(cpf: string | null) {
+    return this.post("face", { cpf });
+  }
+
+  setFiscal(
+    outcome: "authorize" | "reject" | "pending",
+    options: { pendingPolls?: number; code?: string; message?: string | null } = {},
+  ) {
+    return this.post("fiscal", { outcome, ...options });
+  }
+
+  setDeviceRecord(status: "registered" | "notFound" | "error" | "timeout") {
+    return this.post("device-record", { status });
+  }
+
+  setService(
+    service: ServiceName | "all",
+    mode: "up" | "down" | "unavailable" | "slow",
+    delayMs?: number,
+  ) {
+    return this.post("service", { service, mode, delayMs });
+  }
+
+  setLargeStore(on: boolean) {
+    return this.post("large-store", { on });
+  }
+
+  orders() {
+    return this.get<Record<string, unknown>[]>("orders");
+  }
+
+  comandas() {
+    return this.get<{ comandas: Record<string, unknown[]>; insertions: unknown[] }>("comandas");
+  }
+
+  kitchenPrints() {
+    return this.get<{ comanda: string; items: unknown[] }[]>("kitchen-prints");
+  }
+
+  faceRegistrations() {
+    return this.get<{ persons: unknown[]; registrations: unknown[] }>("face-registrations");
+  }
+
+  requests(service?: ServiceName) {
+    return this.get<Record<string, unknown>[]>(
+      service ? `requests?service=${service}` : "requests",
+    );
+  }
+}
+
+/** Every test starts on a freshly reset sandbox, with the kiosk's address as base URL. */
+export const test = base.extend<{ sandbox: SandboxControl }>({
+  // Playwright reads a fixture's dependencies from its first parameter, an object pattern.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => {
+    await provide(sandboxUrl());
+  },
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const sandbox = new SandboxControl();
+      await sandbox.reset();
+      await provide(sandbox);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,134 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import {
+  SERVICE_NAMES,
+  type DeviceRecordMode,
+  type ServiceModeName,
+  type ServiceName,
+  type ServicesState,
+} from "../services/ServicesState";
+
+const bad = (reply: FastifyReply, message: string) => reply.code(400).send({ error: message });
+const obj = (body: unknown): Record<string, unknown> =>
+  typeof body === "object" && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+
+const DEVICE_MODES: DeviceRecordMode[] = ["registered", "notFound", "error", "timeout"];
+const SERVICE_MODES: ServiceModeName[] = ["up", "down", "unavailable", "slow"];
+
+/** Control API and read-outs of the replacement services (see sandbox/README.md). */
+export async function serviceControlRoutes(
+  app: FastifyInstance,
+  opts: { services: ServicesState },
+): Promise<void> {
+  const { services } = opts;
+
+  app.get("/__sandbox/services", async () => ({
+    modes: services.modes,
+    deviceRecord: services.deviceRecord,
+    fiscal: services.fiscal,
+    largeStore: services.largeStore,
+    faceInFront: services.faceInFront,
+  }));
+
+  app.post("/__sandbox/face", async (req, reply) => {
+    const body = obj(req.body);
+    if (body.cpf === null) {
+      services.faceInFront = null;
+      return { ok: true, faceInFront: null };
+    }
+    if (typeof body.cpf !== "string") return bad(reply, 'corpo esperado: {"cpf": texto | null}');
+    const cpf = body.cpf.replace(/\D/g, "");
+    if (!services.persons.some((p) => p.cpf === cpf)) {
+      return reply.code(404).send({ error: `CPF ${cpf} nao cadastrado no servico facial` });
+    }
+    services.faceInFront = cpf;
+    return { ok: true, faceInFront: cpf };
+  });
+
+  app.post("/__sandbox/fiscal", async (req, reply) => {
+    const body = obj(req.body);
+    const outcome = body.outcome;
+    if (outcome !== "authorize" && outcome !== "reject" && outcome !== "pending") {
+      return bad(reply, 'corpo esperado: {"outcome": "authorize" | "reject" | "pending", ...}');
+    }
+    const pendingPolls = body.pendingPolls ?? 1;
+    if (!Number.isInteger(pendingPolls) || (pendingPolls as number) < 0) {
+      return bad(reply, '"pendingPolls" deve ser um inteiro >= 0');
+    }
+    const code = body.code ?? (outcome === "reject" ? "539" : "");
+    const message = body.message === undefined ? null : body.message;
+    if (typeof code !== "string") return bad(reply, '"code" deve ser texto');
+    if (message !== null && typeof message !== "string") {
+      return bad(reply, '"message" deve ser texto ou null');
+    }
+    services.fiscal = { outcome, pendingPolls: pendingPolls as number, code, message };
+    return { ok: true, fiscal: services.fiscal };
+  });
+
+  app.post("/__sandbox/device-record", async (req, reply) => {
+    const status = obj(req.body).status;
+    if (!DEVICE_MODES.includes(status as DeviceRecordMode)) {
+      return bad(
+        reply,
+        `corpo esperado: {"status": ${DEVICE_MODES.map((m) => `"${m}"`).join(" | ")}}`,
+      );
+    }
+    services.deviceRecord = status as DeviceRecordMode;
+    return { ok: true, deviceRecord: services.deviceRecord };
+  });
+
+  app.post("/__sandbox/service", async (req, reply) => {
+    const body = obj(req.body);
+    const name = body.service;
+    const mode = body.mode;
+    const delayMs = body.delayMs ?? (mode === "slow" ? 3000 : 0);
+    if (name !== "all" && !SERVICE_NAMES.includes(name as ServiceName)) {
+      return bad(reply, `"service" deve ser um de: ${[...SERVICE_NAMES, "all"].join(", ")}`);
+    }
+    if (!SERVICE_MODES.includes(mode as ServiceModeName)) {
+      return bad(reply, `"mode" deve ser um de: ${SERVICE_MODES.join(", ")}`);
+    }
+    if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 120_000) {
+      return bad(reply, '"delayMs" deve ser um inteiro de 0 a 120000');
+    }
+    const names = name === "all" ? SERVICE_NAMES : [name as ServiceName];
+    for (const n of names) {
+      services.modes[n] = { mode: mode as ServiceModeName, delayMs: delayMs as number };
+    }
+    return { ok: true, modes: services.modes };
+  });
+
+  app.post("/__sandbox/large-store", async (req, reply) => {
+    const on = obj(req.body).on;
+    if (typeof on !== "boolean") return bad(reply, 'corpo esperado: {"on": true | false}');
+    services.largeStore = on;
+    const catalog = services.catalog;
+    return {
+      ok: true,
+      largeStore: on,
+      categories: catalog.categories.length,
+      products: catalog.products.length,
+    };
+  });
+
+  app.get("/__sandbox/orders", async () => services.orders);
+
+  app.get("/__sandbox/comandas", async () => ({
+    comandas: Object.fromEntries(services.comandas),
+    insertions: services.comandaInsertions,
+  }));
+
+  app.get("/__sandbox/kitchen-prints", async () => services.kitchenPrints);
+
+  app.get("/__sandbox/face-registrations", async () => ({
+    persons: services.persons,
+    registrations: services.faceRegistrations,
+  }));
+
+  app.get<{ Querystring: { service?: string } }>("/__sandbox/requests", async (req) =>
+    req.query.service
+      ? services.requestLog.filter((r) => r.service === req.query.service)
+      : services.requestLog,
+  );
+}
