@@ -236,7 +236,12 @@ function TerminalBloqueadoBanner({ width, onHold }: { width: number; onHold: () 
       }}
     >
       <ScreenIcon name="lock" size={48} color={colors.danger} />
-      <span style={text({ size: 52, weight: 800, color: colors.textOnDark })}>
+      <span
+        style={{
+          ...text({ size: 46, weight: 800, color: colors.textOnDark }),
+          whiteSpace: "nowrap",
+        }}
+      >
         Terminal Bloqueado
       </span>
     </div>

@@ -90,7 +90,7 @@ export function NumericKeyboard({
       data-testid="numeric-keyboard"
       style={{
         display: "grid",
-        gridTemplateColumns: "repeat(3, 128px)",
+        gridTemplateColumns: "repeat(3, 140px)",
         gridAutoRows: "112px",
         gap: 14,
       }}
@@ -109,7 +109,7 @@ export function NumericKeyboard({
             onClick={() => press(key)}
             style={{
               ...text({
-                size: clear || confirm ? 22 : 40,
+                size: clear || confirm ? 21 : 40,
                 weight: 700,
                 color: colors.textOnDark,
               }),
