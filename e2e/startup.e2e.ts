@@ -64,7 +64,7 @@ test("boots to the login screen, then downloads the newer version and hands it t
 test("start-up failures end on the failure screen, and Tentar novamente runs the start-up again", async ({
   page,
   sandbox,
-}) => {
+}, testInfo) => {
   test.setTimeout(150_000);
   const failure = page.getByText("Falha na inicializacao");
   const retry = page.getByRole("button", { name: "Tentar novamente" });
@@ -73,6 +73,7 @@ test("start-up failures end on the failure screen, and Tentar novamente runs the
   await page.goto("/");
   await expect(failure).toBeVisible({ timeout: BOOT_TIMEOUT_MS });
   await expect(page.getByText("Falha ao carregar dados iniciais.")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("startup-failure-screen.png") });
 
   await sandbox.setService("nuvem", "up");
   await sandbox.setDeviceRecord("error");

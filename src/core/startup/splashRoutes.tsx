@@ -12,5 +12,7 @@ export function splashScreenRoute(): Route {
 export function splashErrorRoute(message: string): Route {
   return new PageRoute(() => <SplashErrorScreen message={message} />, {
     settings: { name: "/splash/erro" },
+    // dark screens: a fade would pass through the light page behind them
+    transition: "none",
   });
 }
