@@ -48,7 +48,16 @@ export function MenuProductCard({
         textAlign: "center",
       }}
     >
-      <div style={{ position: "relative", flex: 1, minHeight: 0, width: "100%", padding: 14 }}>
+      <div
+        style={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          width: "100%",
+          padding: 14,
+          boxSizing: "border-box",
+        }}
+      >
         <div style={{ position: "relative", width: "100%", height: "100%" }}>
           <NetworkImage
             url={product.imgUrl}
@@ -90,9 +99,11 @@ export function MenuProductCard({
         {!disponivel && (
           <div
             style={{
-              ...centred,
               position: "absolute",
               inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
               background: "rgba(0, 0, 0, 0.62)",
               padding: 18,
             }}
