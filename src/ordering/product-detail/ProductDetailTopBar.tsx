@@ -1,0 +1,3 @@
+export function ProductDetailTopBar(_props: { logoUrl: string; onHome: () => void }) {
+  return null;
+}
