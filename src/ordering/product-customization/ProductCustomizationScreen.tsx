@@ -67,12 +67,20 @@ function ProductCustomizationView() {
         paddingRight: media.padding.right,
       }}
     >
-      <div style={{ height: "100%", overflowY: "auto" }}>
+      <div
+        style={{
+          height: "100%",
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
         <ProductHeader s={s} onBack={() => close(false)} onAdd={add} />
         <Band s={s} />
         {state.steps.map((step, index) => (
           <CustomizationStep key={index} step={step} number={index + 1} s={s} />
         ))}
+        <div style={{ flex: "1 0 auto" }} />
         <TotalPanel s={s} />
         <Summary s={s} />
         <ConfirmBar s={s} onRestart={() => close(false)} onConfirm={add} />
@@ -96,11 +104,11 @@ function ProductHeader({ s, onBack, onAdd }: { s: number; onBack: () => void; on
         background: colors.surface,
       }}
     >
-      <RoundBackButton onClick={onBack} size={52 * s} style={{ marginTop: 4 * s }} />
+      <RoundBackButton onClick={onBack} size={64 * s} style={{ marginTop: 4 * s }} />
       <div
         style={{
-          width: 150 * s,
-          height: 150 * s,
+          width: 180 * s,
+          height: 180 * s,
           flex: "none",
           boxSizing: "border-box",
           borderRadius: 18 * s,
@@ -109,12 +117,12 @@ function ProductHeader({ s, onBack, onAdd }: { s: number; onBack: () => void; on
           overflow: "hidden",
         }}
       >
-        <ProductPicture url={product.imgUrl} size={146 * s} emptyIcon="fastFood" fit="cover" />
+        <ProductPicture url={product.imgUrl} size={176 * s} emptyIcon="fastFood" fit="cover" />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 8 * s }}>
         <h1
           style={{
-            ...text({ size: 24 * s, weight: 800, color: colors.text, lineHeight: 1.15 }),
+            ...text({ size: 30 * s, weight: 800, color: colors.text, lineHeight: 1.15 }),
             ...clampLines(2),
             margin: 0,
           }}
@@ -123,7 +131,7 @@ function ProductHeader({ s, onBack, onAdd }: { s: number; onBack: () => void; on
         </h1>
         <p
           style={{
-            ...text({ size: 15 * s, color: colors.textMuted, lineHeight: 1.3 }),
+            ...text({ size: 19 * s, color: colors.textMuted, lineHeight: 1.3 }),
             ...clampLines(2),
             margin: 0,
           }}
@@ -132,7 +140,7 @@ function ProductHeader({ s, onBack, onAdd }: { s: number; onBack: () => void; on
         </p>
         <span
           style={{
-            ...text({ size: 18 * s, weight: 800, color: colors.textOnDark }),
+            ...text({ size: 22 * s, weight: 800, color: colors.textOnDark }),
             alignSelf: "flex-start",
             padding: `${5 * s}px ${14 * s}px`,
             borderRadius: 999,
@@ -145,7 +153,7 @@ function ProductHeader({ s, onBack, onAdd }: { s: number; onBack: () => void; on
       </div>
       <div
         style={{
-          width: 190 * s,
+          width: 220 * s,
           flex: "none",
           display: "flex",
           flexDirection: "column",
@@ -164,9 +172,9 @@ function HeaderQuantitySelector({ s }: { s: number }) {
   const state = useCubit(cubit);
   const text = useTextStyle();
   const round: CSSProperties = {
-    ...text({ size: 26 * s, weight: 800, color: colors.textOnDark, lineHeight: 1 }),
-    width: 46 * s,
-    height: 46 * s,
+    ...text({ size: 32 * s, weight: 800, color: colors.textOnDark, lineHeight: 1 }),
+    width: 60 * s,
+    height: 60 * s,
     borderRadius: "50%",
     border: "none",
     background: colors.dark,
@@ -183,8 +191,8 @@ function HeaderQuantitySelector({ s }: { s: number }) {
       <span
         aria-label="Quantidade"
         style={{
-          ...text({ size: 24 * s, weight: 800, color: colors.text }),
-          minWidth: 36 * s,
+          ...text({ size: 30 * s, weight: 800, color: colors.text }),
+          minWidth: 44 * s,
           textAlign: "center",
         }}
       >
@@ -204,9 +212,9 @@ function HeaderAddButton({ s, onAdd }: { s: number; onAdd: () => void }) {
       type="button"
       onClick={onAdd}
       style={{
-        ...text({ size: 20 * s, weight: 800, color: colors.textOnDark }),
-        height: 58 * s,
-        borderRadius: 29 * s,
+        ...text({ size: 24 * s, weight: 800, color: colors.textOnDark }),
+        height: 70 * s,
+        borderRadius: 35 * s,
         border: "none",
         background: colors.accent,
         boxShadow: "0 6px 16px rgba(255,122,24,0.35)",
@@ -226,7 +234,7 @@ function HeaderDescription({ s }: { s: number }) {
   return (
     <div style={{ display: "flex", gap: 8 * s, alignItems: "flex-start" }}>
       {iconFailed ? (
-        <span style={text({ size: 28 * s, weight: 800, color: colors.accent, lineHeight: 1 })}>
+        <span style={text({ size: 34 * s, weight: 800, color: colors.accent, lineHeight: 1 })}>
           {'"'}
         </span>
       ) : (
@@ -235,12 +243,12 @@ function HeaderDescription({ s }: { s: number }) {
           alt=""
           draggable={false}
           onError={() => setIconFailed(true)}
-          style={{ width: 24 * s, height: 24 * s, flex: "none", objectFit: "contain" }}
+          style={{ width: 30 * s, height: 30 * s, flex: "none", objectFit: "contain" }}
         />
       )}
       <p
         style={{
-          ...text({ size: 14 * s, color: colors.textMuted, lineHeight: 1.35 }),
+          ...text({ size: 17 * s, color: colors.textMuted, lineHeight: 1.35 }),
           ...clampLines(5),
           fontStyle: "italic",
           margin: 0,
@@ -259,8 +267,8 @@ function Band({ s }: { s: number }) {
       <div style={{ height: 1, background: colors.divider }} />
       <div
         style={{
-          ...text({ size: 19 * s, weight: 700, color: colors.accentDark }),
-          padding: `${14 * s}px ${22 * s}px`,
+          ...text({ size: 23 * s, weight: 700, color: colors.accentDark }),
+          padding: `${18 * s}px ${24 * s}px`,
           background: "#FFF4EA",
         }}
       >
@@ -281,14 +289,14 @@ function CustomizationStep({ step, number, s }: { step: Etapa; number: number; s
       style={{
         display: "flex",
         gap: 14 * s,
-        padding: `${20 * s}px ${20 * s}px ${8 * s}px`,
+        padding: `${24 * s}px ${24 * s}px ${8 * s}px`,
       }}
     >
       <div
         aria-hidden
         style={{
-          ...text({ size: 64 * s, weight: 900, color: "rgba(0,0,0,0.12)", lineHeight: 1 }),
-          width: 56 * s,
+          ...text({ size: 80 * s, weight: 900, color: "rgba(0,0,0,0.12)", lineHeight: 1 }),
+          width: 68 * s,
           flex: "none",
           textAlign: "center",
         }}
@@ -296,14 +304,14 @@ function CustomizationStep({ step, number, s }: { step: Etapa; number: number; s
         {number}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <h2 style={{ ...text({ size: 22 * s, weight: 800, color: colors.text }), margin: 0 }}>
+        <h2 style={{ ...text({ size: 28 * s, weight: 800, color: colors.text }), margin: 0 }}>
           {'Escolha o "'}
           <span style={{ color: colors.accent }}>{name}</span>
           {'"'}
         </h2>
         <div
           style={{
-            ...text({ size: 15 * s, color: colors.textMuted }),
+            ...text({ size: 19 * s, color: colors.textMuted }),
             margin: `${4 * s}px 0 ${12 * s}px`,
           }}
         >
@@ -313,7 +321,7 @@ function CustomizationStep({ step, number, s }: { step: Etapa; number: number; s
           style={{
             display: "grid",
             gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
-            gap: 12 * s,
+            gap: 14 * s,
           }}
         >
           {cubit.stepItems(step).map((item, i) => (
@@ -350,10 +358,10 @@ function OptionTile({ step, item, s }: { step: Etapa; item: JsonMap; s: number }
       aria-pressed={selected}
       onClick={() => cubit.toggleOption(step, item)}
       style={{
-        minHeight: 66 * s,
+        minHeight: 84 * s,
         boxSizing: "border-box",
-        padding: `${10 * s}px ${14 * s}px`,
-        borderRadius: 14 * s,
+        padding: `${12 * s}px ${18 * s}px`,
+        borderRadius: 16 * s,
         border: `2px solid ${selected ? accent : "transparent"}`,
         background: priced ? PRICED_BG : selected ? PLAIN_CHOSEN_BG : PLAIN_BG,
         display: "flex",
@@ -366,7 +374,7 @@ function OptionTile({ step, item, s }: { step: Etapa; item: JsonMap; s: number }
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
         <span
           style={{
-            ...text({ size: 17 * s, weight: 700, color: colors.text, lineHeight: 1.2 }),
+            ...text({ size: 21 * s, weight: 700, color: colors.text, lineHeight: 1.2 }),
             ...clampLines(2),
           }}
         >
@@ -375,7 +383,7 @@ function OptionTile({ step, item, s }: { step: Etapa; item: JsonMap; s: number }
         {notes !== "" && (
           <span
             style={{
-              ...text({ size: 13 * s, color: colors.textMuted }),
+              ...text({ size: 16 * s, color: colors.textMuted }),
               whiteSpace: "nowrap",
               overflow: "hidden",
               textOverflow: "ellipsis",
@@ -388,7 +396,7 @@ function OptionTile({ step, item, s }: { step: Etapa; item: JsonMap; s: number }
       {priced && (
         <span
           style={{
-            ...text({ size: 16 * s, weight: 800, color: colors.accentDark }),
+            ...text({ size: 20 * s, weight: 800, color: colors.accentDark }),
             whiteSpace: "nowrap",
           }}
         >
@@ -398,8 +406,8 @@ function OptionTile({ step, item, s }: { step: Etapa; item: JsonMap; s: number }
       {selected && (
         <span
           style={{
-            width: 28 * s,
-            height: 28 * s,
+            width: 34 * s,
+            height: 34 * s,
             flex: "none",
             borderRadius: "50%",
             background: accent,
@@ -409,7 +417,7 @@ function OptionTile({ step, item, s }: { step: Etapa; item: JsonMap; s: number }
             justifyContent: "center",
           }}
         >
-          <ProductIcon name="check" size={18 * s} strokeWidth={3} />
+          <ProductIcon name="check" size={22 * s} strokeWidth={3} />
         </span>
       )}
     </button>
@@ -433,8 +441,8 @@ function TotalPanel({ s }: { s: number }) {
         justifyContent: "space-between",
       }}
     >
-      <span style={text({ size: 22 * s, weight: 700, color: colors.text })}>Total:</span>
-      <span style={text({ size: 32 * s, weight: 900, color: colors.accent })}>
+      <span style={text({ size: 28 * s, weight: 700, color: colors.text })}>Total:</span>
+      <span style={text({ size: 40 * s, weight: 900, color: colors.accent })}>
         {"R$ " + cubit.totalPriceText}
       </span>
     </div>
@@ -447,12 +455,12 @@ function Summary({ s }: { s: number }) {
   const text = useTextStyle();
   return (
     <div style={{ padding: `${18 * s}px ${24 * s}px ${24 * s}px` }}>
-      <div style={text({ size: 20 * s, weight: 800, color: colors.text })}>
+      <div style={text({ size: 24 * s, weight: 800, color: colors.text })}>
         Seu prato personalizado
       </div>
       <p
         style={{
-          ...text({ size: 16 * s, color: colors.textMuted, lineHeight: 1.4 }),
+          ...text({ size: 20 * s, color: colors.textMuted, lineHeight: 1.4 }),
           fontStyle: "italic",
           margin: `${6 * s}px 0 0`,
         }}
@@ -474,9 +482,9 @@ function ConfirmBar({
 }) {
   const text = useTextStyle();
   const action = (background: string, border: string): CSSProperties => ({
-    ...text({ size: 18 * s, weight: 800, color: colors.textOnDark }),
+    ...text({ size: 22 * s, weight: 800, color: colors.textOnDark }),
     flex: 1,
-    minHeight: 66 * s,
+    minHeight: 88 * s,
     padding: `0 ${12 * s}px`,
     borderRadius: 14 * s,
     border: `2px solid ${border}`,
@@ -495,7 +503,7 @@ function ConfirmBar({
     >
       <div
         style={{
-          ...text({ size: 22 * s, weight: 800, color: colors.textOnDark }),
+          ...text({ size: 28 * s, weight: 800, color: colors.textOnDark }),
           textAlign: "center",
           letterSpacing: 0.5,
         }}

@@ -2,13 +2,14 @@ import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { globals } from "../../core/config/globals";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
-import { AlertDialog, showDialog, TextButton } from "../../ui/dialog";
+import { showDialog } from "../../ui/dialog";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator, useRoute, type NavigatorState } from "../../ui/Navigator";
 import { colors, useTextStyle } from "../../ui/theme";
 import { _showAddError } from "./addErrorDialog";
 import { useCloseRoute } from "./closeRoute";
 import { KiloProductDetailPanel } from "./KiloProductDetailPanel";
+import { KioskDialog, KioskDialogButton } from "./kioskDialog";
 import { unitSheetLayout, useElementSize } from "./layout";
 import { ProductDetailCubit } from "./ProductDetailCubit";
 import type { ProductDetailState } from "./ProductDetailState";
@@ -349,38 +350,36 @@ function ObservationDialog() {
   const [value, setValue] = useState("");
   const text = useTextStyle();
   return (
-    <AlertDialog
+    <KioskDialog
       title="Observação"
-      content={
-        <textarea
-          autoFocus
-          aria-label="Observação"
-          placeholder="Digite a observação do produto"
-          rows={5}
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          style={{
-            ...text({ size: 24, color: colors.text }),
-            width: 620,
-            maxWidth: "100%",
-            boxSizing: "border-box",
-            padding: 16,
-            borderRadius: 10,
-            border: `2px solid ${colors.divider}`,
-            outlineColor: colors.accent,
-            resize: "none",
-          }}
-        />
-      }
       actions={
         <>
-          <TextButton onClick={() => navigator.pop()} color={colors.textMuted}>
-            Cancelar
-          </TextButton>
-          <TextButton onClick={() => navigator.pop(value)}>Confirmar</TextButton>
+          <KioskDialogButton onClick={() => navigator.pop()}>Cancelar</KioskDialogButton>
+          <KioskDialogButton primary onClick={() => navigator.pop(value)}>
+            Confirmar
+          </KioskDialogButton>
         </>
       }
-    />
+    >
+      <textarea
+        autoFocus
+        aria-label="Observação"
+        placeholder="Digite a observação do produto"
+        rows={5}
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+        style={{
+          ...text({ size: 28, color: colors.text, lineHeight: 1.35 }),
+          width: "100%",
+          boxSizing: "border-box",
+          padding: "18px 22px",
+          borderRadius: 16,
+          border: `3px solid ${colors.divider}`,
+          outlineColor: colors.accent,
+          resize: "none",
+        }}
+      />
+    </KioskDialog>
   );
 }
 

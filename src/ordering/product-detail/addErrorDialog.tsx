@@ -1,14 +1,20 @@
-import { AlertDialog, showDialog, TextButton } from "../../ui/dialog";
+import { showDialog } from "../../ui/dialog";
 import { useNavigator, type NavigatorState } from "../../ui/Navigator";
+import { KioskDialog, KioskDialogButton } from "./kioskDialog";
 
 function AddErrorDialog() {
   const navigator = useNavigator();
   return (
-    <AlertDialog
+    <KioskDialog
       title="Atenção"
-      content="Produto não encontrado na base de dados."
-      actions={<TextButton onClick={() => navigator.pop()}>OK</TextButton>}
-    />
+      actions={
+        <KioskDialogButton primary onClick={() => navigator.pop()}>
+          OK
+        </KioskDialogButton>
+      }
+    >
+      Produto não encontrado na base de dados.
+    </KioskDialog>
   );
 }
 
