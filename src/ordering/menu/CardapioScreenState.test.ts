@@ -31,8 +31,26 @@ function page(): CardapioScreenState {
   return state;
 }
 
-/** The element the top route shows. */
-const shown = (route: Route | null) => route!.builder() as ReactElement<Record<string, unknown>>;
+type Element = ReactElement<Record<string, unknown>>;
+
+/** The screen the top route shows: the first component element inside the route's page. */
+function shown(route: Route | null): Element {
+  const find = (node: unknown): Element | null => {
+    if (Array.isArray(node)) {
+      for (const child of node) {
+        const hit = find(child);
+        if (hit) return hit;
+      }
+      return null;
+    }
+    if (!node || typeof node !== "object" || !("type" in node)) return null;
+    const element = node as Element;
+    return typeof element.type === "function" ? element : find(element.props.children);
+  };
+  const screen = find(route!.builder());
+  if (!screen) throw new Error("no screen in the route");
+  return screen;
+}
 
 const consoleText = () => DebugConsoleService.lines.value.join("\n");
 
