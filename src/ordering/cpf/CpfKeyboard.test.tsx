@@ -22,10 +22,21 @@ function openKeypad(initialValue = globals.customerCpf) {
 }
 
 const display = () => screen.getByRole("textbox", { name: "CPF ou CNPJ" }) as HTMLInputElement;
-const key = (label: string) =>
-  within(screen.getByTestId("cpf-keyboard")).getByRole("button", { name: label });
+// keypad keys by their label; the same elements for the keypad's whole life
+const keys = () =>
+  new Map(
+    within(screen.getByTestId("cpf-keyboard"))
+      .getAllByRole("button")
+      .map((b) => [b.getAttribute("aria-label") ?? b.textContent ?? "", b]),
+  );
+const key = (label: string) => {
+  const found = keys().get(label);
+  if (!found) throw new Error(`no key ${label}`);
+  return found;
+};
 const type = (digits: string) => {
-  for (const d of digits) fireEvent.click(key(d));
+  const all = keys();
+  for (const d of digits) fireEvent.click(all.get(d)!);
 };
 const keypadOpen = () => screen.queryByTestId("cpf-keyboard") !== null;
 
@@ -85,8 +96,9 @@ describe("CpfKeyboard", () => {
   it("confirming an empty display empties the customer document", async () => {
     globals.customerCpf = "529.982.247-25";
     const result = openKeypad();
-    fireEvent.pointerDown(key("Apagar"));
-    for (let i = 0; i < 11; i++) fireEvent.click(key("Apagar"));
+    const erase = key("Apagar");
+    for (let i = 0; i < 11; i++) fireEvent.click(erase);
+    expect(display().value).toBe("");
     fireEvent.click(key("Confirmar"));
     await expect(result).resolves.toBe("");
     expect(globals.customerCpf).toBe("");

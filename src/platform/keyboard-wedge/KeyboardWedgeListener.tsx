@@ -34,11 +34,16 @@ function isTextEntry(target: EventTarget | null): boolean {
   return target instanceof HTMLInputElement && !target.readOnly;
 }
 
-/** Hands every code typed by a keyboard-wedge reader to `onBarcodeScanned` while mounted. */
-export function useKeyboardWedge(onBarcodeScanned: (code: string) => void, bufferTimeMs: number) {
+/** Hands every code typed by a keyboard-wedge reader to `onBarcodeScanned` while mounted and enabled. */
+export function useKeyboardWedge(
+  onBarcodeScanned: (code: string) => void,
+  bufferTimeMs: number,
+  enabled = true,
+) {
   const callback = useRef(onBarcodeScanned);
   callback.current = onBarcodeScanned;
   useEffect(() => {
+    if (!enabled) return;
     const buffer = new KeyboardWedgeBuffer(bufferTimeMs, (code) => callback.current(code));
     const onKeyDown = (e: KeyboardEvent) => {
       // keys typed into a text field belong to it
@@ -47,7 +52,7 @@ export function useKeyboardWedge(onBarcodeScanned: (code: string) => void, buffe
     };
     window.addEventListener("keydown", onKeyDown, true);
     return () => window.removeEventListener("keydown", onKeyDown, true);
-  }, [bufferTimeMs]);
+  }, [bufferTimeMs, enabled]);
 }
 
 export function KeyboardWedgeListener({
