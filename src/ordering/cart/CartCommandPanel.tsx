@@ -73,14 +73,14 @@ export function CartCommandPanel({
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          gap: 28,
+          gap: 24,
         }}
       >
-        <CartIcon name="documentScanner" size={110} color={colors.accent} strokeWidth={1.6} />
+        <CartIcon name="documentScanner" size={96} color={colors.accent} strokeWidth={1.6} />
         <span
           style={{
-            ...text({ size: 40, weight: 800, color: colors.text, lineHeight: 1.15 }),
-            whiteSpace: "pre-line",
+            ...text({ size: 36, weight: 800, color: colors.text, lineHeight: 1.15 }),
+            whiteSpace: "pre",
           }}
         >
           {"Apresente sua\ncomanda abaixo"}
