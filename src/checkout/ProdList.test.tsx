@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../core/config/globals";
 import { PostProduto } from "../core/cart/PostProduto";
@@ -40,6 +40,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // the page goes (LED call included) while the output is still captured
+  cleanup();
   act(() => appNavigator.reset());
   restoreOutput();
   setNativeTransport(null);
