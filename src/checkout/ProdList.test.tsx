@@ -39,9 +39,10 @@ beforeEach(() => {
   SharedPreferences.setBackend();
 });
 
-afterEach(() => {
-  // the page goes (LED call included) while the output is still captured
+afterEach(async () => {
+  // the page goes, its last LED call answered, while the output is still captured
   cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   act(() => appNavigator.reset());
   restoreOutput();
   setNativeTransport(null);
