@@ -3,7 +3,7 @@ import { globals } from "../../core/config/globals";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
 import { captureOutput, restoreOutput } from "../../test/recordingTransport";
-import { extra, fillCart, type LineSpec } from "./cartFixtures";
+import { extra, fillCart, type LineValues } from "./cartFixtures";
 import { CartCubit, CartState } from "./CartCubit";
 
 let output: ReturnType<typeof captureOutput>;
@@ -12,8 +12,8 @@ let published: CartState[];
 
 const cartLogs = () => output.logged.filter((l) => l.includes("[CART_STATE]"));
 
-function start(...specs: LineSpec[]) {
-  fillCart(...specs);
+function start(...lines: LineValues[]) {
+  fillCart(...lines);
   cubit = new CartCubit();
   cubit.init(true);
   published = [];
@@ -55,16 +55,16 @@ describe("CartState", () => {
 
 describe("CartCubit quantities", () => {
   it.each([
-    { what: "unit ' kg '", spec: { unidade: " kg ", quant: 2 } },
-    { what: "unit PESÁVEL", spec: { unidade: "pesável", quant: 2 } },
-    { what: "a fractional quantity", spec: { unidade: "UN", quant: 0.35 } },
-  ])("leaves a weight line alone ($what)", ({ spec }) => {
-    start(spec);
+    { what: "unit ' kg '", values: { unidade: " kg ", quant: 2 } },
+    { what: "unit PESÁVEL", values: { unidade: "pesável", quant: 2 } },
+    { what: "a fractional quantity", values: { unidade: "UN", quant: 0.35 } },
+  ])("leaves a weight line alone ($what)", ({ values }) => {
+    start(values);
     expect(cubit.isWeightItem(0)).toBe(true);
     cubit.increment(0);
     cubit.decrement(0);
-    expect(PostProduto.prodsCart[0].quant).toBe(spec.quant);
-    expect(ProdsList.myProds[0].quantidade).toBe(spec.quant.toFixed(2));
+    expect(PostProduto.prodsCart[0].quant).toBe(values.quant);
+    expect(ProdsList.myProds[0].quantidade).toBe(values.quant.toFixed(2));
     expect(published).toEqual([]);
     expect(cartLogs()).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { ProdsList } from "../../core/cart/ProdsList";
 import { ProdCart as BackOfficeProdCart } from "../../core/records/mapClass/ProdCart";
 import { ProdCart } from "../../core/records/mapClasses/ProdCart";
 
-export interface LineSpec {
+export interface LineValues {
   codigo?: number;
   descricao?: string;
   unidade?: string;
@@ -15,53 +15,53 @@ export interface LineSpec {
   systemObs?: string[];
 }
 
-export function catalogLine(spec: LineSpec = {}): ProdCart {
+export function catalogLine(values: LineValues = {}): ProdCart {
   return new ProdCart({
-    codigo: spec.codigo ?? 1,
-    descricao: spec.descricao ?? "X-BURGER",
-    unidade: spec.unidade ?? "UN",
-    preco: spec.preco ?? "10.00",
-    quant: spec.quant ?? 1,
+    codigo: values.codigo ?? 1,
+    descricao: values.descricao ?? "X-BURGER",
+    unidade: values.unidade ?? "UN",
+    preco: values.preco ?? "10.00",
+    quant: values.quant ?? 1,
     obs: [],
-    userObs: [...(spec.userObs ?? [])],
-    customizationObs: [...(spec.customizationObs ?? [])],
-    systemObs: [...(spec.systemObs ?? [])],
+    userObs: [...(values.userObs ?? [])],
+    customizationObs: [...(values.customizationObs ?? [])],
+    systemObs: [...(values.systemObs ?? [])],
   });
 }
 
-export function backOfficeLine(spec: LineSpec = {}): BackOfficeProdCart {
-  const systemObs = (spec.systemObs ?? []).map((e) =>
+export function backOfficeLine(values: LineValues = {}): BackOfficeProdCart {
+  const systemObs = (values.systemObs ?? []).map((e) =>
     e.startsWith("Adicional") ? "PRODUTO ADICIONAL" : e,
   );
-  const quant = spec.quant ?? 1;
+  const quant = values.quant ?? 1;
   return new BackOfficeProdCart({
     barras: "",
-    codigo: String(spec.codigo ?? 1),
-    descricao: spec.descricao ?? "X-BURGER",
+    codigo: String(values.codigo ?? 1),
+    descricao: values.descricao ?? "X-BURGER",
     obs: [],
     quantidade: quant.toFixed(2),
-    unidade: spec.unidade ?? "UN",
+    unidade: values.unidade ?? "UN",
     valor_total: "0.00",
-    valor_unitario: spec.preco ?? "10.00",
-    userObs: [...(spec.userObs ?? [])],
-    customizationObs: [...(spec.customizationObs ?? [])],
+    valor_unitario: values.preco ?? "10.00",
+    userObs: [...(values.userObs ?? [])],
+    customizationObs: [...(values.customizationObs ?? [])],
     systemObs,
   });
 }
 
-/** Puts one line pair per spec into the cart store, in order. */
-export function fillCart(...specs: LineSpec[]): void {
-  for (const spec of specs) {
-    PostProduto.prodsCart.push(catalogLine(spec));
-    ProdsList.myProds.push(backOfficeLine(spec));
+/** Puts one line pair per values into the cart store, in order. */
+export function fillCart(...lines: LineValues[]): void {
+  for (const values of lines) {
+    PostProduto.prodsCart.push(catalogLine(values));
+    ProdsList.myProds.push(backOfficeLine(values));
   }
   PostProduto.cartAmount.value = PostProduto.prodsCart.length;
 }
 
 /** An extra added for `name`, as the customization screens add it. */
-export const extra = (name: string, spec: LineSpec = {}): LineSpec => ({
+export const extra = (name: string, values: LineValues = {}): LineValues => ({
   descricao: name.toUpperCase(),
   preco: "3.00",
-  ...spec,
+  ...values,
   systemObs: [`Adicional (${name})`],
 });
