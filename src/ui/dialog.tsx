@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { useId, type CSSProperties, type ReactNode } from "react";
 import { appNavigator, DialogRoute, type NavigatorState, type RouteSettings } from "./Navigator";
 import { colors, useTextStyle } from "./theme";
 
@@ -31,15 +31,19 @@ export function Dialog({
   children,
   style,
   background = colors.surface,
+  labelledBy,
 }: {
   children?: ReactNode;
   style?: CSSProperties;
   background?: string;
+  /** Id of the element that names the dialog. */
+  labelledBy?: string;
 }) {
   return (
     <div
       role="dialog"
       aria-modal="true"
+      aria-labelledby={labelledBy}
       style={{
         background,
         borderRadius: 12,
@@ -68,10 +72,18 @@ export function AlertDialog({
   background?: string;
 }) {
   const text = useTextStyle();
+  const titleId = useId();
   return (
-    <Dialog background={background} style={{ padding: 24, minWidth: 280 }}>
+    <Dialog
+      background={background}
+      style={{ padding: 24, minWidth: 280 }}
+      labelledBy={title !== undefined ? titleId : undefined}
+    >
       {title !== undefined && (
-        <h2 style={{ ...text({ size: 24, weight: 600, color: colors.text }), margin: "0 0 16px" }}>
+        <h2
+          id={titleId}
+          style={{ ...text({ size: 24, weight: 600, color: colors.text }), margin: "0 0 16px" }}
+        >
           {title}
         </h2>
       )}

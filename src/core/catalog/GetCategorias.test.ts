@@ -13,7 +13,7 @@ import {
 import { globals } from "../config/globals";
 import { KioskConfig } from "../config/KioskConfig";
 import { AppErrorService } from "../logging/AppErrorService";
-import { categoriaList } from "./catalogLists";
+import { categoriaList, setCategoriaList } from "./catalogLists";
 import { GetCategorias } from "./GetCategorias";
 
 const FILTERED = [{ id: 1, descricao: "Do totem" }];
@@ -38,6 +38,7 @@ function serve(filtered: () => Response, complete: () => Response): SentRequest[
 const names = () => categoriaList.map((c) => c.descricao);
 
 beforeEach(() => {
+  setCategoriaList([]);
   output = captureOutput();
   reports = [];
   vi.spyOn(AppErrorService, "report").mockImplementation((source, error) => {
@@ -146,6 +147,22 @@ describe("GetCategorias.retornaCategorias", () => {
       expect(output.printed.at(-1)).toMatch(/^GetCategorias erro na lista completa: .*/);
     },
   );
+
+  it("keeps the list already shown when a reload fails before reading anything", async () => {
+    deviceId("");
+    serve(
+      () => jsonReply(FILTERED),
+      () => jsonReply(COMPLETE),
+    );
+    const shown = await new GetCategorias().retornaCategorias();
+    serve(
+      () => jsonReply(FILTERED),
+      () => jsonReply(COMPLETE, 503),
+    );
+    expect(await new GetCategorias().retornaCategorias()).toBe(shown);
+    expect(categoriaList).toBe(shown);
+    expect(reports.map((r) => r.message)).toEqual(["Status 503 ao carregar categorias"]);
+  });
 
   it("replaces the list at each request, leaving the old one to its readers", async () => {
     serve(

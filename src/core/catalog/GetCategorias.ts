@@ -4,7 +4,8 @@ import { AppErrorService } from "../logging/AppErrorService";
 import { errorText } from "../logging/errorText";
 import { isJsonMap, JsonFormatError } from "../records/jsonFields";
 import { Categorias } from "../records/mapClasses/Categorias";
-import { setCategoriaList } from "./catalogLists";
+import { categoriaList, setCategoriaList } from "./catalogLists";
+import { listToPublish } from "./readProductList";
 import { catalogAuthorization, catalogUrl, checkStatus, stackOf } from "./catalogService";
 
 const PATH = "/v1/categoria/list";
@@ -29,7 +30,6 @@ export class GetCategorias {
   /** Never fails: errors are reported under "CATEGORIAS" and the list keeps what was read. */
   async retornaCategorias(): Promise<Categorias[]> {
     const list: Categorias[] = [];
-    setCategoriaList(list);
     const headers = { ...catalogAuthorization(), "Content-Type": "application/json" };
     const client = AppHttpClientFactory.createClient();
 
@@ -47,6 +47,7 @@ export class GetCategorias {
         if (Array.isArray(decoded) && decoded.length > 0) {
           addCategories(list, decoded);
           console.log(`GetCategorias usando lista filtrada: ${list.length} categorias`);
+          setCategoriaList(list);
           return list;
         }
       } catch (error) {
@@ -55,6 +56,7 @@ export class GetCategorias {
       }
     }
 
+    let failed = false;
     try {
       const response = await client.get(catalogUrl(PATH), { headers });
       console.log(`GetCategorias completo: ${response.body}`);
@@ -68,7 +70,10 @@ export class GetCategorias {
     } catch (error) {
       AppErrorService.report("CATEGORIAS", error, stackOf(error));
       console.log(`GetCategorias erro na lista completa: ${errorText(error)}`);
+      failed = true;
     }
-    return list;
+    const published = listToPublish(categoriaList, { list, failed }, "GetCategorias");
+    setCategoriaList(published);
+    return published;
   }
 }

@@ -78,4 +78,24 @@ describe("GetProdutos.retornaProd", () => {
     expect(await new GetProdutos().retornaProd()).toEqual([]);
     expect(report).toHaveBeenCalledTimes(1);
   });
+
+  it("keeps the menu already loaded when a reload cannot reach the service", async () => {
+    recordRequests(() => jsonReply([{ codigo: 1, descricao: "A" }]));
+    const shown = await new GetProdutos().retornaProd();
+    recordRequests(() => {
+      throw new TypeError("fetch failed");
+    });
+    expect(await new GetProdutos().retornaProd()).toBe(shown);
+    expect(GetProdutos.prodsList).toBe(shown);
+  });
+
+  it("publishes a reload only when it ends, so readers never see a half-read list", async () => {
+    recordRequests(() => jsonReply([{ codigo: 1, descricao: "A" }]));
+    const shown = await new GetProdutos().retornaProd();
+    recordRequests(() => jsonReply([{ codigo: 2, descricao: "B" }]));
+    const reload = new GetProdutos().retornaProd();
+    expect(GetProdutos.prodsList).toBe(shown);
+    expect((await reload).map((p) => p.descricao)).toEqual(["B"]);
+    expect(GetProdutos.prodsList.map((p) => p.descricao)).toEqual(["B"]);
+  });
 });

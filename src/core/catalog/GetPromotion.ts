@@ -1,7 +1,7 @@
 import { requiredInt, textOr, type JsonMap } from "../records/jsonFields";
 import { Prod } from "../records/mapClasses/Prod";
-import { setProdsPromoList } from "./catalogLists";
-import { readProductList } from "./readProductList";
+import { prodsPromoList, setProdsPromoList } from "./catalogLists";
+import { listToPublish, readProductList } from "./readProductList";
 
 /** A promotion: "codigo" gives both id and code, "valor" the price; both integers are required. */
 function promotionFromJson(map: JsonMap): Prod {
@@ -26,20 +26,17 @@ function promotionFromJson(map: JsonMap): Prod {
 export class GetPromotion {
   /** Never fails: errors are reported under "PROMOCOES" and the list keeps what was read. */
   async retornaPromo(): Promise<Prod[]> {
-    const list: Prod[] = [];
-    setProdsPromoList(list);
     console.log("foi");
-    await readProductList(
-      {
-        path: "/v1/produto/promocao",
-        what: "promocoes",
-        notAListMessage: "Resposta de promocoes nao e uma lista",
-        source: "PROMOCOES",
-        client: "GetPromotion",
-        read: promotionFromJson,
-      },
-      list,
-    );
+    const read = await readProductList({
+      path: "/v1/produto/promocao",
+      what: "promocoes",
+      notAListMessage: "Resposta de promocoes nao e uma lista",
+      source: "PROMOCOES",
+      client: "GetPromotion",
+      read: promotionFromJson,
+    });
+    const list = listToPublish(prodsPromoList, read, "GetPromotion");
+    setProdsPromoList(list);
     return list;
   }
 }

@@ -16,12 +16,31 @@ export interface ProductListRequest {
   read: (map: JsonMap) => Prod;
 }
 
+export interface ReadList<T> {
+  list: T[];
+  /** The request or its reading ended with an error. */
+  failed: boolean;
+}
+
 /**
- * GETs a list of products into `into`, in order, skipping elements that are not maps. Never
- * fails: an error (status, format, a record that cannot be read) ends the reading, is reported
- * and printed, and what was read stays.
+ * A reload that fails before reading anything keeps the list the kiosk already shows: an
+ * outage of the catalog service after an order must not leave the next customer an empty menu.
  */
-export async function readProductList(request: ProductListRequest, into: Prod[]): Promise<void> {
+export function listToPublish<T>(previous: T[], read: ReadList<T>, client: string): T[] {
+  if (read.failed && read.list.length === 0 && previous.length > 0) {
+    console.log(`${client} mantendo a lista anterior: ${previous.length} itens`);
+    return previous;
+  }
+  return read.list;
+}
+
+/**
+ * GETs a list of products, in order, skipping elements that are not maps. Never fails: an
+ * error (status, format, a record that cannot be read) ends the reading, is reported and
+ * printed, and what was read stays.
+ */
+export async function readProductList(request: ProductListRequest): Promise<ReadList<Prod>> {
+  const into: Prod[] = [];
   try {
     const response = await AppHttpClientFactory.createClient().get(catalogUrl(request.path), {
       headers: catalogAuthorization(),
@@ -36,5 +55,7 @@ export async function readProductList(request: ProductListRequest, into: Prod[])
   } catch (error) {
     AppErrorService.report(request.source, error, stackOf(error));
     console.log(`${request.client} erro: ${errorText(error)}`);
+    return { list: into, failed: true };
   }
+  return { list: into, failed: false };
 }

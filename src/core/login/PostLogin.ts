@@ -1,6 +1,6 @@
 import { createElement } from "react";
-import { mainMenuRoute } from "../../ordering/menu/MainMenu";
-import { startScreenRoute } from "../../ordering/start/StartScreen";
+import { mainMenuRoute } from "../../ordering/menu/mainMenuRoute";
+import { startScreenRoute } from "../../ordering/start/startScreenRoute";
 import { withTimeoutReply, type HttpResponse } from "../../platform/http/AppHttpClientFactory";
 import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
 import { AlertDialog, showDialog } from "../../ui/dialog";
@@ -112,7 +112,11 @@ export class PostLogin {
     EnterpriseConfigs.operatorCode = outcome.codFunc;
     const startScreen = (await readSetting(SettingsKeys.startScreenEnabled)) ?? true;
     if (!context.mounted()) return;
-    context.navigator.push(startScreen ? startScreenRoute() : mainMenuRoute());
+    context.navigator.push(
+      startScreen
+        ? startScreenRoute({ imageUrl: null, preview: false, previewDarkness: 0.5 })
+        : mainMenuRoute(),
+    );
   }
 
   /** A title-only dialog that closes on a touch outside it; resolves when it closes. */

@@ -1,10 +1,52 @@
-import { PageRoute, type Route } from "../../ui/Navigator";
+import { useEffect, useReducer, useState } from "react";
+import { ProdList } from "../../checkout/ProdList";
+import { globals } from "../../core/config/globals";
+import { useFacialCamera } from "../../face/FacialCameraService";
+import { PopScope } from "../../ui/Navigator";
+import { PageController, PageView } from "../../ui/PageView";
+import { colors } from "../../ui/theme";
+import { ProductDetailTopBar } from "../product-detail/ProductDetailTopBar";
+import { HiddenCameraPreview } from "../start/HiddenCameraPreview";
+import { CardapioScreen } from "./CardapioScreen";
 
-/** The main menu. */
+/** The order-taking shell: the top bar over the menu page and the checkout page. */
 export function MainMenu() {
-  return <h1>Menu principal</h1>;
-}
+  const [pageController] = useState(() => new PageController({ initialPage: 0 }));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const camera = useFacialCamera();
+  useEffect(() => () => pageController.dispose(), [pageController]);
 
-export function mainMenuRoute(): Route {
-  return new PageRoute(() => <MainMenu />, { settings: { name: "/menu" } });
+  return (
+    <PopScope canPop={false}>
+      <div
+        data-testid="main-menu"
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          background: colors.background,
+        }}
+      >
+        <ProductDetailTopBar
+          logoUrl={globals.enterpriseLogo}
+          onHome={() => {
+            pageController.jumpToPage(0);
+            rebuild();
+          }}
+        />
+        <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+          <PageView
+            controller={pageController}
+            onPageChanged={rebuild}
+            pages={[
+              <CardapioScreen key="menu" pageController={pageController} />,
+              <ProdList key="checkout" pageController={pageController} />,
+            ]}
+          />
+        </div>
+        <HiddenCameraPreview controller={camera} />
+      </div>
+    </PopScope>
+  );
 }

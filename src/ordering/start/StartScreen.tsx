@@ -1,19 +1,171 @@
-import { PageRoute, type Route } from "../../ui/Navigator";
+import { useEffect, useRef } from "react";
+import { ImpressoraGertec } from "../../checkout/printing/ImpressoraGertec";
+import { globals } from "../../core/config/globals";
+import { loginScreenRoute } from "../../core/login/loginScreenRoute";
+import { AppLogger } from "../../core/logging/AppLogger";
+import { FacialCameraService, useFacialCamera } from "../../face/FacialCameraService";
+import { facialRegistrationRoute } from "../../face/FacialRegistrationScreen";
+import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
+import { useNavigator, useRoute } from "../../ui/Navigator";
+import { colors, useTextStyle } from "../../ui/theme";
+import { mainMenuRoute } from "../menu/mainMenuRoute";
+import { OrderingIcon } from "../OrderingIcon";
+import { unawaited } from "../unawaited";
+import { HiddenCameraPreview } from "./HiddenCameraPreview";
+import { StartBackground, startImageUrl } from "./StartBackground";
+import { StartButton } from "./StartButton";
+import { StartCubit } from "./StartCubit";
+import { StartFooterLogo } from "./StartFooterLogo";
+import {
+  StartPreviewActions,
+  StartPreviewDarknessControls,
+  StartPreviewTopBar,
+} from "./StartPreview";
 
-/** The start screen. */
-export function StartScreen(_props: {
+export interface StartScreenProps {
   imageUrl?: string | null;
   preview?: boolean;
   previewDarkness?: number;
-}) {
-  return <h1>Tela inicial</h1>;
 }
 
-export function startScreenRoute(): Route {
-  return new PageRoute(
-    () => <StartScreen imageUrl={null} preview={false} previewDarkness={0.5} />,
-    {
-      settings: { name: "/start" },
-    },
+/** Whether this terminal keeps the face camera open: never on Gertec, else when a face function is on. */
+export async function _usaCameraFacial(): Promise<boolean> {
+  if (ImpressoraGertec.ehGertec === true) return false;
+  const faceCommand = (await readSetting(SettingsKeys.faceCommandEnabled)) ?? false;
+  const registration = (await readSetting(SettingsKeys.facialRegistrationButtonEnabled)) ?? false;
+  return faceCommand || registration;
+}
+
+/**
+ * The attract screen. In preview the media settings judge an image with it: it closes with
+ * the chosen darkness ("Aplicar") or with nothing ("Cancelar").
+ */
+export function StartScreen({
+  imageUrl = null,
+  preview = false,
+  previewDarkness = 0.5,
+}: StartScreenProps) {
+  return (
+    <CubitProvider
+      create={() => {
+        const cubit = new StartCubit(preview, previewDarkness);
+        unawaited(cubit.init());
+        return cubit;
+      }}
+    >
+      <StartView imageUrl={imageUrl} preview={preview} />
+    </CubitProvider>
+  );
+}
+
+function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: boolean }) {
+  const cubit = useCubitOf(StartCubit);
+  const state = useCubit(cubit);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const camera = useFacialCamera();
+  const text = useTextStyle();
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    globals.customerCpf = "";
+    AppLogger.info("START", "Cache facial limpo na tela inicial");
+  }, []);
+
+  useEffect(() => {
+    let shown = true;
+    if (!preview) {
+      void _usaCameraFacial().then((use) => {
+        if (use && shown) unawaited(FacialCameraService.instance.initialize());
+      });
+    }
+    return () => {
+      shown = false;
+    };
+  }, [preview]);
+
+  const close = (result?: number) => {
+    if (route) navigator.removeRoute(route, result);
+  };
+
+  const start = () => {
+    if (preview) return;
+    AppLogger.info("START", "Botao iniciar atendimento acionado");
+    cubit.markClicked();
+    void navigator.push(mainMenuRoute());
+  };
+
+  const backToLogin = () => {
+    if (preview) return;
+    AppLogger.info("START", "Retornando para login pelo rodape");
+    void navigator.pushAndRemoveAll(loginScreenRoute());
+  };
+
+  const darkness = preview ? state.previewDarkness : state.appliedDarkness;
+  return (
+    <div
+      data-testid="start-screen"
+      style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000" }}
+    >
+      <StartBackground url={startImageUrl(preview, imageUrl)} darkness={darkness} />
+      <StartButton onPressed={start} />
+      <StartFooterLogo onHold={backToLogin} />
+      {!preview && state.facialRegistrationButtonEnabled && (
+        <button
+          type="button"
+          onClick={() => void navigator.push(facialRegistrationRoute())}
+          style={{
+            ...text({ size: 24, weight: 700, color: colors.text }),
+            position: "absolute",
+            top: 24,
+            right: 24,
+            display: "flex",
+            alignItems: "center",
+            gap: 12,
+            minHeight: 72,
+            padding: "0 28px",
+            border: "none",
+            borderRadius: 36,
+            background: "rgba(255, 255, 255, 0.92)",
+            boxShadow: "0 6px 20px rgba(0, 0, 0, 0.3)",
+            cursor: "pointer",
+          }}
+        >
+          <OrderingIcon name="face" size={34} color={colors.accent} />
+          Cadastrar rosto
+        </button>
+      )}
+      {!preview && <HiddenCameraPreview controller={camera} />}
+      {preview && (
+        <>
+          <div
+            style={{
+              position: "absolute",
+              top: 32,
+              left: 32,
+              right: 32,
+              display: "flex",
+              flexDirection: "column",
+              gap: 20,
+            }}
+          >
+            <StartPreviewTopBar />
+            <StartPreviewDarknessControls
+              value={state.previewDarkness}
+              onChanged={(v) => cubit.updatePreviewDarkness(v)}
+            />
+          </div>
+          <div style={{ position: "absolute", left: 48, right: 48, bottom: 220 }}>
+            <StartPreviewActions
+              onCancel={() => close()}
+              onApply={() => close(cubit.state.previewDarkness)}
+            />
+          </div>
+        </>
+      )}
+    </div>
   );
 }

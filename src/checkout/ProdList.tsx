@@ -1,0 +1,27 @@
+import { useEffect, useReducer, useState } from "react";
+import { CartScreen } from "../ordering/cart/CartScreen";
+import type { PageController } from "../ui/PageView";
+import { ProdListState } from "./ProdListState";
+
+/** The checkout page, second page of the main menu: the cart screen and its operations. */
+export function ProdList({ pageController }: { pageController: PageController }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new ProdListState(pageController));
+  useEffect(() => {
+    state.initState(rebuild);
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <CartScreen
+      paymentMode={state.paymentMode}
+      pixEnabled={state.pixEnabled}
+      faceCommandEnabled={state.faceCommandEnabled}
+      inPlace={state.inPlace}
+      onBack={state.onBack}
+      onConsumeModeChanged={state.onConsumeModeChanged}
+      sendSell={state._sendSell}
+      submitCommandBarcode={state._submitCommandBarcode}
+      submitFacialCommand={state._submitFacialCommand}
+    />
+  );
+}

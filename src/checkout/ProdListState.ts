@@ -1,0 +1,243 @@
+import { globals } from "../core/config/globals";
+import { ProdsList } from "../core/cart/ProdsList";
+import { AppLogger } from "../core/logging/AppLogger";
+import { ScreenSize } from "../core/util/ScreenSize";
+import { cardChannel } from "../platform/native";
+import { SharedPreferences } from "../platform/storage";
+import { SystemUi } from "../platform/system/SystemUi";
+import { SettingsKeys } from "../settings/StoredSettingsKeys";
+import type { PageController } from "../ui/PageView";
+import { showMessageDialog, showTitleDialog } from "./checkoutDialogs";
+
+export type LedColor = "AZUL" | "VERDE" | "VERMELHO";
+
+const onlyDigits = (text: string) => text.replace(/\D/g, "");
+
+/**
+ * The checkout page's controller: hands the payment settings to the cart screen and owns
+ * the sale and comanda operations it calls back. One per visit of the checkout page.
+ */
+export class ProdListState {
+  /** The customer eats at the store; set by the consume selector without a rebuild. */
+  inPlace = true;
+  paymentMode: boolean;
+  paymentSettingsLoaded = false;
+  pixLocallyDisabled = false;
+  faceCommandEnabled = false;
+  /** False while a face comanda is submitted. */
+  active = true;
+  /** A payment dialogue, or a dialog ending it, is on; the comanda flows wait. */
+  modal = false;
+  aborting = false;
+  stopPolling = false;
+  showCancel = false;
+  pixQrShown = false;
+  fiscalCountdown = 30;
+  fiscalTimedOut = false;
+  msgInterativa = "";
+  /** The failure dialog's auto-close timer; none yet. */
+  dialogTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  readonly screenSize = new ScreenSize();
+  readonly pageController: PageController;
+
+  private mounted = false;
+  private rebuild: () => void = () => {};
+
+  constructor(pageController: PageController) {
+    this.pageController = pageController;
+    // the first build already shows the terminal's payment mode
+    this.paymentMode = globals.payMode;
+  }
+
+  get pixEnabled(): boolean {
+    return (
+      this.paymentSettingsLoaded && globals.pixRemoteEnabled === true && !this.pixLocallyDisabled
+    );
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  initState(rebuild: () => void): void {
+    this.mounted = true;
+    this.rebuild = rebuild;
+    void this._loadPaymentConfigs();
+    this._setLedColorSafely("AZUL", "initState ProdList");
+    SystemUi.enterImmersiveMode();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    globals.numComanda = "";
+    this._setLedColorSafely("VERDE", "dispose ProdList");
+  }
+
+  /** Changes fields and rebuilds the page while it exists. */
+  setState(change: () => void): void {
+    change();
+    if (this.mounted) this.rebuild();
+  }
+
+  /** Back to the menu page. */
+  onBack = (): void => {
+    globals.customerCpf = "";
+    AppLogger.info("FACE_COMMAND_FLOW", "Cache facial limpo ao voltar para cardapio");
+    void this.pageController.animateToPage(0, 800);
+  };
+
+  onConsumeModeChanged = (inPlace: boolean): void => {
+    this.inPlace = inPlace;
+  };
+
+  _setLedColorSafely(color: LedColor, origin: string): void {
+    cardChannel.invokeMethod("led", { args: { color } }).catch((error: unknown) => {
+      AppLogger.error("ANDROID_LED", "Falha ao alterar LED TecToy", error, {
+        stackTrace: error instanceof Error ? error.stack : undefined,
+        data: { color, origin },
+      });
+    });
+  }
+
+  async _loadPaymentConfigs(): Promise<void> {
+    const prefs = await SharedPreferences.getInstance();
+    if (!this.mounted) return;
+    const payment = prefs.getBool(SettingsKeys.paymentMode) ?? globals.payMode;
+    const pixLocallyDisabled = prefs.getBool(SettingsKeys.pixLocallyDisabled) ?? false;
+    const faceCommandEnabled = prefs.getBool(SettingsKeys.faceCommandEnabled) ?? false;
+    if (
+      this.paymentSettingsLoaded &&
+      pixLocallyDisabled === this.pixLocallyDisabled &&
+      faceCommandEnabled === this.faceCommandEnabled &&
+      payment === this.paymentMode
+    ) {
+      return;
+    }
+    globals.payMode = payment;
+    this.setState(() => {
+      this.paymentMode = payment;
+      this.pixLocallyDisabled = pixLocallyDisabled;
+      this.faceCommandEnabled = faceCommandEnabled;
+      this.paymentSettingsLoaded = true;
+    });
+  }
+
+  /**
+   * Starts a card or PIX sale: payment function code, payment type code, card-kind flag.
+   * The payment dialogue with the card client is not part of this build: after the checks
+   * below it only logs that it is not available.
+   */
+  _sendSell = async (modal: number, idForma: number, flgDc: string): Promise<void> => {
+    this.pixQrShown = false;
+    this.fiscalCountdown = 30;
+    this.fiscalTimedOut = false;
+    if (this.aborting) return;
+    this.setState(() => {
+      this.showCancel = false;
+    });
+    if (ProdsList.myProds.length === 0) {
+      await showMessageDialog("Insira um produto ou comanda para continuar!");
+      return;
+    }
+    AppLogger.warn("NFCE_SEND", "Pagamento com cartao ou PIX indisponivel nesta versao", {
+      modal,
+      idForma,
+      flgDc,
+      items: ProdsList.myProds.length,
+    });
+  };
+
+  /**
+   * Records the order on a scanned comanda. Saving it on the back office is not part of
+   * this build: after the checks below it only logs that it is not available.
+   */
+  _submitCommandBarcode = async (code: string, consumeInPlace: boolean): Promise<void> => {
+    if (this.modal || !this.active) {
+      AppLogger.warn("COMMAND_FLOW", "Leitura de comanda ignorada: fluxo ocupado", {
+        modal: this.modal,
+        active: this.active,
+      });
+      return;
+    }
+    const digits = onlyDigits(code);
+    AppLogger.info("COMMAND_FLOW", "Processando comanda fisica", {
+      digits,
+      length: digits.length,
+      consumeInPlace,
+      items: ProdsList.myProds.length,
+    });
+    if (digits.length > 7) {
+      AppLogger.warn("COMMAND_FLOW", "Comanda fisica invalida", { length: digits.length });
+      await showTitleDialog("Comanda invalida.");
+      return;
+    }
+    this.setState(() => {
+      globals.numComanda = digits;
+      this.inPlace = consumeInPlace;
+    });
+    if (ProdsList.myProds.length === 0) {
+      AppLogger.warn("COMMAND_FLOW", "Comanda fisica bloqueada: carrinho vazio");
+      await showTitleDialog("Adicione um produto para continuar.");
+      return;
+    }
+    AppLogger.warn("COMMAND_FLOW", "Gravacao de comanda fisica indisponivel nesta versao", {
+      items: ProdsList.myProds.length,
+    });
+  };
+
+  /**
+   * Records the order on the virtual comanda named by the CPF. Saving it on the back office
+   * is not part of this build: after the checks below it only logs that it is not available.
+   */
+  _submitFacialCommand = async (
+    virtualCommand: string,
+    cpf: string,
+    consumeInPlace: boolean,
+  ): Promise<void> => {
+    if (this.modal || !this.active) {
+      AppLogger.warn("FACE_COMMAND_FLOW", "Comanda facial ignorada: fluxo ocupado", {
+        modal: this.modal,
+        active: this.active,
+      });
+      return;
+    }
+    this.active = false;
+    try {
+      const cpfDigits = onlyDigits(cpf);
+      const commandDigits = onlyDigits(virtualCommand);
+      AppLogger.info("FACE_COMMAND_FLOW", "Processando comanda facial", {
+        cpfDigits: cpfDigits.length,
+        commandLength: commandDigits.length,
+        consumeInPlace,
+        items: ProdsList.myProds.length,
+      });
+      if (cpfDigits.length < 9 || commandDigits.length !== 9) {
+        AppLogger.warn("FACE_COMMAND_FLOW", "CPF ou comanda virtual invalidos", {
+          cpfDigits: cpfDigits.length,
+          commandLength: commandDigits.length,
+        });
+        await showTitleDialog("CPF invalido para comanda facial.");
+        return;
+      }
+      if (ProdsList.myProds.length === 0) {
+        AppLogger.warn("FACE_COMMAND_FLOW", "Comanda facial bloqueada: carrinho vazio");
+        await showTitleDialog("Adicione um produto para continuar.");
+        return;
+      }
+      this.setState(() => {
+        globals.numComanda = commandDigits;
+        this.inPlace = consumeInPlace;
+      });
+      AppLogger.warn("FACE_COMMAND_FLOW", "Gravacao de comanda facial indisponivel nesta versao", {
+        items: ProdsList.myProds.length,
+      });
+    } catch (error) {
+      AppLogger.error("FACE_COMMAND_FLOW", "Falha inesperada no fluxo de comanda facial", error, {
+        stackTrace: error instanceof Error ? error.stack : undefined,
+      });
+      throw error;
+    } finally {
+      if (this.mounted) this.active = true;
+    }
+  };
+}

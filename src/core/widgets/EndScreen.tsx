@@ -1,0 +1,6 @@
+import { OrderScreen } from "../../ordering/order/OrderScreen";
+
+/** The screen after a sale or a comanda order. */
+export function EndScreen() {
+  return <OrderScreen />;
+}

@@ -1,0 +1,253 @@
+import { useEffect, useRef, useState } from "react";
+import { globals } from "../../core/config/globals";
+import { AppLogger } from "../../core/logging/AppLogger";
+import { AppFooter } from "../../core/widgets/AppFooter";
+import { useKeyboardWedge } from "../../platform/keyboard-wedge/KeyboardWedgeListener";
+import { CubitProvider, useCubit, useCubitListener, useCubitOf } from "../../ui/CubitReact";
+import { showDialog } from "../../ui/dialog";
+import { colors, useTextStyle } from "../../ui/theme";
+import { CpfKeyboard } from "../cpf/CpfKeyboard";
+import { _saveFacialCommand, type FacialCommandView } from "./cartFacialCommand";
+import { CartCommandPanel } from "./CartCommandPanel";
+import { CartConsumeModeSelector } from "./CartConsumeModeSelector";
+import { CartCubit } from "./CartCubit";
+import { CartItemTile } from "./CartItemTile";
+import { CartPaymentPanel } from "./CartPaymentPanel";
+import { CartTotalBar } from "./CartTotalBar";
+import { FacialWelcomeBanner } from "./FacialWelcomeBanner";
+import { ObservationDialog } from "./ObservationDialog";
+
+/** Time between the characters of one code typed by a keyboard-wedge reader. */
+const WEDGE_BUFFER_MS = 100;
+
+export interface CartScreenProps {
+  /** The terminal takes payments: payment panel; else the comanda panel. */
+  paymentMode: boolean;
+  pixEnabled: boolean;
+  /** Face comanda button on the comanda panel. */
+  faceCommandEnabled: boolean;
+  /** Consume mode to start the cart with. */
+  inPlace: boolean;
+  /** Back to the menu; also the payment panel's cancel. */
+  onBack: () => void;
+  onConsumeModeChanged: (inPlace: boolean) => void;
+  /** Card or PIX sale: payment function code, payment type code, card-kind flag. */
+  sendSell: (modal: number, idForma: number, flgDc: string) => Promise<void>;
+  submitCommandBarcode: (code: string, inPlace: boolean) => Promise<void>;
+  submitFacialCommand: (virtualCommand: string, cpf: string, inPlace: boolean) => Promise<void>;
+}
+
+export type CartViewProps = Omit<CartScreenProps, "inPlace">;
+
+/** The checkout page's content: the cart lines, consume mode, total and payment or comanda panel. */
+export function CartScreen({ inPlace, ...viewProps }: CartScreenProps) {
+  const [_cubit] = useState(() => {
+    const cubit = new CartCubit();
+    cubit.init(inPlace);
+    return cubit;
+  });
+  const builtWith = useRef(inPlace);
+  useEffect(() => {
+    if (builtWith.current === inPlace) return;
+    builtWith.current = inPlace;
+    _cubit.init(inPlace);
+  }, [_cubit, inPlace]);
+  useEffect(() => () => void _cubit.close(), [_cubit]);
+  return (
+    <CubitProvider value={_cubit}>
+      <CartView {...viewProps} />
+    </CubitProvider>
+  );
+}
+
+/** The cart view's own state, also used by the face comanda steps. */
+class CartViewState implements FacialCommandView {
+  /** Comanda scans are taken; off while one is submitted and while a dialog of this view is open. */
+  _scanEnabled = true;
+  _facialDialogOpen = false;
+  _preferredRotationIndex = 0;
+  mounted = false;
+
+  constructor(
+    public props: CartViewProps,
+    readonly cubit: CartCubit,
+  ) {}
+
+  get faceCommandEnabled(): boolean {
+    return this.props.faceCommandEnabled;
+  }
+
+  get submitFacialCommand(): CartViewProps["submitFacialCommand"] {
+    return this.props.submitFacialCommand;
+  }
+
+  isShown(): boolean {
+    return this.mounted;
+  }
+
+  /** A code from the comanda reader; dropped while another is submitted or a dialog is open. */
+  _onCommandScanned = async (code: string): Promise<void> => {
+    if (!this._scanEnabled) return;
+    this._scanEnabled = false;
+    const inPlace = this.cubit.state.inPlace;
+    AppLogger.info("COMMAND_SCAN", "Codigo de comanda lido", {
+      rawLength: code.length,
+      digitsLength: code.replace(/\D/g, "").length,
+      inPlace,
+    });
+    try {
+      await this.props.submitCommandBarcode(code, inPlace);
+    } catch (error) {
+      AppLogger.error("COMMAND_SCAN", "Falha ao processar codigo de comanda", error, {
+        stackTrace: error instanceof Error ? error.stack : undefined,
+      });
+    } finally {
+      if (this.mounted) this._scanEnabled = true;
+    }
+  };
+
+  _openCpfDialog = async (): Promise<void> => {
+    const scanEnabled = this._scanEnabled;
+    this._scanEnabled = false;
+    try {
+      await showDialog(() => <CpfKeyboard initialValue={globals.customerCpf} />, {
+        barrierDismissible: true,
+        barrierColor: "rgba(0, 0, 0, 0.8)",
+      });
+    } catch (error) {
+      if (this.mounted) this._scanEnabled = scanEnabled;
+      throw error;
+    }
+    if (!this.mounted) return;
+    this._scanEnabled = scanEnabled;
+    // the keypad has already written customerCpf
+    this.cubit.syncCpf();
+  };
+
+  _openObservationDialog = async (index: number): Promise<void> => {
+    if (index < 0 || index >= this.cubit.state.items.length) return;
+    const text = this.cubit.userObservationText(index);
+    const readOnly = text !== "";
+    const result = await showDialog<string>(() => (
+      <ObservationDialog initialText={text} readOnly={readOnly} />
+    ));
+    if (readOnly || result === undefined || !this.mounted) return;
+    setTimeout(() => {
+      if (this.mounted && !this.cubit.isClosed) this.cubit.updateObservation(index, result);
+    }, 0);
+  };
+}
+
+function CartView(props: CartViewProps) {
+  const cubit = useCubitOf(CartCubit);
+  const state = useCubit(cubit);
+  const [view] = useState(() => new CartViewState(props, cubit));
+  view.props = props;
+  const text = useTextStyle();
+
+  useEffect(() => {
+    view.mounted = true;
+    AppLogger.info("CART", "Tela do carrinho inicializada", {
+      paymentMode: view.props.paymentMode,
+      pixEnabled: view.props.pixEnabled,
+    });
+    return () => {
+      view.mounted = false;
+    };
+  }, [view]);
+
+  useCubitListener(
+    cubit,
+    (current) => view.props.onConsumeModeChanged(current.inPlace),
+    (previous, current) => previous.inPlace !== current.inPlace,
+  );
+
+  // outside payment mode the page takes the codes of the comanda reader
+  useKeyboardWedge(view._onCommandScanned, WEDGE_BUFFER_MS, !props.paymentMode);
+
+  const count = state.items.length;
+  const rows = Array.from({ length: count }, (_, r) => {
+    const index = count - 1 - r;
+    return (
+      <CartItemTile
+        key={index}
+        line={state.items[index]}
+        isWeight={cubit.isWeightItem(index)}
+        onIncrement={() => cubit.increment(index)}
+        onDecrement={() => cubit.decrement(index)}
+        onRemove={() => cubit.remove(index)}
+        onObservation={() => void view._openObservationDialog(index)}
+        hasUserObservation={cubit.hasUserObservation(index)}
+      />
+    );
+  });
+
+  return (
+    <div
+      data-testid="cart-screen"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: colors.background,
+      }}
+    >
+      <header
+        style={{
+          flex: "none",
+          height: 104,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: colors.surface,
+          borderBottom: `4px solid ${colors.accent}`,
+        }}
+      >
+        <h1 style={{ ...text({ size: 42, weight: 800, color: colors.text }), margin: 0 }}>
+          Sacola de compras
+        </h1>
+      </header>
+      <div
+        data-testid="cart-lines"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          padding: "24px 32px",
+          display: "flex",
+          flexDirection: "column",
+          gap: 14,
+        }}
+      >
+        {rows}
+      </div>
+      {globals.consumeMode && (
+        <CartConsumeModeSelector
+          inPlace={state.inPlace}
+          onChanged={(inPlace) => cubit.setConsumeMode(inPlace)}
+        />
+      )}
+      <CartTotalBar total={state.total} onBack={props.onBack} />
+      {props.paymentMode ? (
+        <CartPaymentPanel
+          pixEnabled={props.pixEnabled}
+          onCredit={() => void props.sendSell(3, 3, "C")}
+          onDebit={() => void props.sendSell(2, 4, "D")}
+          onPix={() => void props.sendSell(122, 17, "P")}
+          onCpf={() => void view._openCpfDialog()}
+          onCancel={props.onBack}
+          cpfText={state.cpf}
+        />
+      ) : (
+        <CartCommandPanel
+          faceCommandEnabled={props.faceCommandEnabled}
+          onFacialCommand={
+            props.faceCommandEnabled ? () => void _saveFacialCommand(view) : undefined
+          }
+        />
+      )}
+      {!props.paymentMode && <AppFooter />}
+      {state.recognizedName.trim() !== "" && <FacialWelcomeBanner name={state.recognizedName} />}
+    </div>
+  );
+}

@@ -1,0 +1,7 @@
+/** Two decimals with a decimal comma, no currency sign: 25.5 → "25,50". */
+export function _formatMoney(value: number): string {
+  return value.toFixed(2).replace(".", ",");
+}
+
+export const clamp = (value: number, min: number, max: number) =>
+  Math.min(max, Math.max(min, value));

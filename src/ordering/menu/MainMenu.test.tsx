@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PostProduto } from "../../core/cart/PostProduto";
+import { ProdsList } from "../../core/cart/ProdsList";
+import { setCategoriaList } from "../../core/catalog/catalogLists";
+import { GetProdutos } from "../../core/catalog/GetProdutos";
+import { globals } from "../../core/config/globals";
+import { ProdCart as BackOfficeLine } from "../../core/records/mapClass/ProdCart";
+import { Categorias } from "../../core/records/mapClasses/Categorias";
+import { Disponibilidade } from "../../core/records/mapClasses/Disponibilidade";
+import { Prod } from "../../core/records/mapClasses/Prod";
+import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
+import { SharedPreferences } from "../../platform/storage";
+import {
+  captureOutput,
+  jsonReply,
+  recordRequests,
+  restoreOutput,
+} from "../../test/recordingTransport";
+import { MediaQuery, zeroInsets } from "../../ui/MediaQuery";
+import { Navigator, NavigatorState } from "../../ui/Navigator";
+import { currentSnack, SnackHost } from "../../ui/snack";
+import { mainMenuRoute } from "./mainMenuRoute";
+
+const media = {
+  width: 1080,
+  height: 1920,
+  padding: zeroInsets,
+  viewPadding: zeroInsets,
+  viewInsets: zeroInsets,
+  textScale: 1,
+};
+
+let nav: NavigatorState;
+
+function showMenu() {
+  nav = new NavigatorState();
+  render(
+    <MediaQuery data={media}>
+      <Navigator navigator={nav} initialRoute={mainMenuRoute} />
+      <SnackHost />
+    </MediaQuery>,
+  );
+}
+
+const card = (name: RegExp) => screen.getByRole("button", { name });
+const heading = () => screen.getByText(/Você está na categoria/);
+
+function addCartLine(preco = "10") {
+  new PostProduto().addProd(new Prod({ preco }), [], 1);
+  ProdsList.myProds.push({} as BackOfficeLine);
+  PostProduto.cartAmount.value = PostProduto.prodsCart.length;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  captureOutput();
+  vi.stubGlobal("fetch", () => Promise.reject(new Error("sem rede")));
+  recordRequests(() => jsonReply([]));
+  SharedPreferences.setBackend();
+  setCategoriaList([new Categorias(1, "Lanches"), new Categorias(2, "Bebidas")]);
+  GetProdutos.prodsList = [
+    new Prod({ id: 1, idCategoria: 1, descricaoReduzida: "X-Burguer", preco: "25,5" }),
+    new Prod({ id: 2, idCategoria: 2, descricaoReduzida: "Suco", preco: "8" }),
+  ];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  restoreOutput();
+  AppHttpClientFactory.reset();
+  SharedPreferences.reset();
+  setCategoriaList([]);
+  GetProdutos.prodsList = [];
+  PostProduto.reset();
+  ProdsList.reset();
+  globals.reset();
+  currentSnack.value = null;
+  nav.reset();
+});
+
+describe("menu page", () => {
+  it("offers Todos and every category, and shows the chosen one's products", () => {
+    showMenu();
+    const rail = screen.getByRole("navigation", { name: "Categorias" });
+    expect(
+      within(rail)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Todos", "Lanches", "Bebidas"]);
+    expect(heading()).toHaveTextContent('Você está na categoria "todos"');
+    expect(card(/X-BURGUER/)).toBeInTheDocument();
+    expect(card(/SUCO/)).toBeInTheDocument();
+
+    fireEvent.click(within(rail).getByRole("button", { name: "Bebidas" }));
+    expect(heading()).toHaveTextContent('Você está na categoria "bebidas"');
+    expect(screen.queryByRole("button", { name: /X-BURGUER/ })).toBeNull();
+    expect(card(/SUCO/)).toBeInTheDocument();
+  });
+
+  it("has no rail with a single category and names that category", () => {
+    setCategoriaList([new Categorias(1, "Lanches")]);
+    showMenu();
+    expect(screen.queryByRole("navigation", { name: "Categorias" })).toBeNull();
+    expect(screen.queryByText("Categorias")).toBeNull();
+    expect(heading()).toHaveTextContent('Você está na categoria "lanches"');
+  });
+
+  it("covers a product that cannot be ordered today and ignores its touch", () => {
+    GetProdutos.prodsList = [
+      new Prod({
+        id: 3,
+        idCategoria: 1,
+        descricaoReduzida: "Feijoada",
+        disponibilidade: [new Disponibilidade(9, "11:00:00", "15:00:00")],
+      }),
+      new Prod({
+        id: 4,
+        idCategoria: 1,
+        descricaoReduzida: "Alcatra",
+        preco: "39,9",
+        produtoPorKilo: true,
+      }),
+    ];
+    showMenu();
+    expect(card(/FEIJOADA/)).toBeDisabled();
+    expect(card(/FEIJOADA/)).toHaveTextContent("INDISPONIVEL HOJE");
+    fireEvent.click(card(/FEIJOADA/));
+    expect(nav.routes).toHaveLength(1);
+
+    expect(card(/ALCATRA/)).toHaveTextContent("Adicionar - R$ 39,90/kg");
+    expect(within(card(/ALCATRA/)).getByTestId("product-weight-badge")).toBeInTheDocument();
+    expect(card(/ALCATRA/)).toBeEnabled();
+    fireEvent.click(card(/ALCATRA/));
+    expect(nav.routes).toHaveLength(2);
+  });
+});
+
+describe("cart footer and pages", () => {
+  it("refuses to go on with an empty bag", async () => {
+    showMenu();
+    expect(screen.getByText("Sua sacola está vazia...")).toBeInTheDocument();
+    expect(screen.getByText("R$ 0,00")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Proximo" }));
+    expect(screen.getByRole("status")).toHaveTextContent("Adicione um produto para continuar.");
+    await act(async () => vi.advanceTimersByTimeAsync(3900));
+    expect(screen.getByRole("status")).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(heading()).toBeInTheDocument();
+  });
+
+  it("follows the line count, names the next action by the payment mode and turns in 350 ms", async () => {
+    globals.payMode = true;
+    showMenu();
+    act(() => addCartLine("12.5"));
+    expect(screen.getByText("Sua sacola tem 1 item(ns)")).toBeInTheDocument();
+    expect(screen.getByText("R$ 12,50")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Pagar" }));
+    await act(async () => vi.advanceTimersByTimeAsync(340));
+    expect(screen.queryByTestId("cardapio-screen")).not.toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(10));
+    expect(screen.queryByTestId("cardapio-screen")).toBeNull();
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("creates the menu page afresh after the checkout page, from its first selection", async () => {
+    showMenu();
+    fireEvent.click(screen.getByRole("button", { name: "Bebidas" }));
+    act(() => addCartLine());
+    fireEvent.click(screen.getByRole("button", { name: "Proximo" }));
+    await act(async () => vi.advanceTimersByTimeAsync(350));
+    const pageView = screen.getByTestId("main-menu").querySelector("[data-page]")!.parentElement!
+      .parentElement!;
+    // swipe back to the menu
+    const at = (x: number) => ({ pointerId: 1, clientX: 300 + x, clientY: 900 });
+    fireEvent.pointerDown(pageView, at(0));
+    vi.advanceTimersByTime(10);
+    fireEvent.pointerMove(pageView, at(20));
+    vi.advanceTimersByTime(10);
+    fireEvent.pointerMove(pageView, at(500));
+    fireEvent.pointerUp(pageView, at(500));
+    await act(async () => vi.advanceTimersByTimeAsync(400));
+    expect(heading()).toHaveTextContent('Você está na categoria "todos"');
+  });
+
+  it("cancels without asking: both lists and the CPF emptied, the start screen alone", async () => {
+    globals.customerCpf = "529.982.247-25";
+    showMenu();
+    act(() => addCartLine());
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Cancelar" }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["/start"]);
+    expect(PostProduto.prodsCart).toEqual([]);
+    expect(ProdsList.myProds).toEqual([]);
+    expect(globals.customerCpf).toBe("");
+    expect(screen.getByRole("button", { name: "Toque para começar" })).toBeInTheDocument();
+  });
+
+  it("cannot be closed by the back action", () => {
+    showMenu();
+    expect(nav.maybePop()).toBe(false);
+  });
+});

@@ -1,0 +1,95 @@
+import { GetProdAssocia } from "../../core/backoffice/GetProdAssocia";
+import { GetProds } from "../../core/backoffice/GetProds";
+import { ProdsList } from "../../core/cart/ProdsList";
+import { GetCategorias } from "../../core/catalog/GetCategorias";
+import { GetProdutos } from "../../core/catalog/GetProdutos";
+import { GetPromotion } from "../../core/catalog/GetPromotion";
+import { globals } from "../../core/config/globals";
+import { HostConfig } from "../../core/config/HostConfig";
+import { PostImpFinalizar } from "../../core/orders/PostImpFinalizar";
+import { MediaImageResolver } from "../../settings/media/MediaImageResolver";
+import { customImageUrl, orderCampaignImageUrl } from "../../settings/media/mediaImageAddresses";
+import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { Cubit } from "../../ui/Cubit";
+import { unawaited } from "../unawaited";
+import { OrderState } from "./OrderState";
+
+export const RETURN_HOME_MS = 5000;
+
+function replaceContent<T>(target: T[], items: readonly T[]): void {
+  target.length = 0;
+  for (const item of items) target.push(item);
+}
+
+export class OrderCubit extends Cubit<OrderState> {
+  private _initialized = false;
+
+  constructor() {
+    super(new OrderState());
+  }
+
+  /** Runs once: the number, then the background, the kitchen print, the return and the reload. */
+  init(): void {
+    if (this._initialized) return;
+    this._initialized = true;
+    this.emit(this.state.copyWith({ orderNumber: this._resolveOrderNumber() }));
+    unawaited(this._loadBackgroundConfig());
+    unawaited(new PostImpFinalizar().impFinalizar(globals.numComanda));
+    unawaited(this._scheduleReturnHome());
+    unawaited(this._reloadCatalog());
+  }
+
+  /** The last three characters of the sale number; without one, the whole comanda number. */
+  _resolveOrderNumber(): string {
+    const sale = globals.codVndNota;
+    if (sale !== "") return sale.length > 3 ? sale.slice(-3) : sale;
+    return globals.numComanda;
+  }
+
+  async _loadBackgroundConfig(): Promise<void> {
+    const saved = await readSetting(SettingsKeys.orderActiveMediaImageUrl);
+    const darkness = (await readSetting(SettingsKeys.orderActiveMediaImageDarkness)) ?? 0.5;
+    const url = await MediaImageResolver.resolveActiveUrl(
+      orderCampaignImageUrl(HostConfig.cnpj),
+      customImageUrl(HostConfig.cnpj),
+      saved,
+    );
+    if (this.isClosed) return;
+    this.emit(
+      this.state.copyWith({
+        customBackgroundEnabled: true,
+        backgroundImageUrl: url,
+        backgroundDarkness: darkness,
+      }),
+    );
+  }
+
+  async _scheduleReturnHome(): Promise<void> {
+    await new Promise<void>((resolve) => setTimeout(resolve, RETURN_HOME_MS));
+    globals.numComanda = "";
+    const startScreenEnabled = (await readSetting(SettingsKeys.startScreenEnabled)) ?? true;
+    if (this.isClosed) return;
+    this.emit(this.state.copyWith({ shouldReturnHome: true, startScreenEnabled }));
+  }
+
+  /** The catalog, then the back-office products; each part gives up silently on an error. */
+  async _reloadCatalog(): Promise<void> {
+    try {
+      await new GetPromotion().retornaPromo();
+      await new GetCategorias().retornaCategorias();
+      await new GetProdutos().retornaProd();
+      const associa = new GetProdAssocia();
+      await associa.prodAssocia();
+      associa.vinculaProds();
+    } catch {
+      // the clients report their own failures
+    }
+    try {
+      const client = new GetProds();
+      replaceContent(ProdsList.prods, await client.retornaJson());
+      replaceContent(ProdsList.barras, await client.retornaBarras());
+    } catch {
+      // the lists keep what they held
+    }
+  }
+}

@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { globals } from "../../core/config/globals";
+import { endScreenRoute } from "../../core/widgets/endScreenRoute";
+import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
+import { SharedPreferences } from "../../platform/storage";
+import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
+import {
+  captureOutput,
+  jsonReply,
+  recordRequests,
+  restoreOutput,
+} from "../../test/recordingTransport";
+import { MediaQuery, zeroInsets } from "../../ui/MediaQuery";
+import { Navigator, NavigatorState, PageRoute, type Route } from "../../ui/Navigator";
+import { orderPreviewRoute } from "./orderPreviewRoute";
+
+const media = {
+  width: 1080,
+  height: 1920,
+  padding: zeroInsets,
+  viewPadding: zeroInsets,
+  viewInsets: zeroInsets,
+  textScale: 1,
+};
+
+let nav: NavigatorState;
+
+function show(first: () => Route) {
+  nav = new NavigatorState();
+  render(
+    <MediaQuery data={media}>
+      <Navigator navigator={nav} initialRoute={first} />
+    </MediaQuery>,
+  );
+}
+
+const names = () => nav.routes.map((r) => r.settings.name);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  captureOutput();
+  vi.stubGlobal("fetch", () => Promise.reject(new Error("sem rede")));
+  recordRequests(() => jsonReply([]));
+  SharedPreferences.setBackend();
+});
+
+afterEach(async () => {
+  await act(async () => vi.advanceTimersByTimeAsync(6000));
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  restoreOutput();
+  AppHttpClientFactory.reset();
+  SharedPreferences.reset();
+  globals.reset();
+  nav.reset();
+});
+
+describe("order screen", () => {
+  it.each([
+    { stored: undefined, home: "/start" },
+    { stored: false, home: "/menu" },
+  ])(
+    "shows the number, refuses back, and after 5 s leaves $home alone",
+    async ({ stored, home }) => {
+      if (stored !== undefined) await writeSetting(SettingsKeys.startScreenEnabled, stored);
+      globals.codVndNota = "1234587";
+      show(() => new PageRoute(() => <p>Pagamento</p>, { settings: { name: "/menu" } }));
+      act(() => void nav.pushAndRemoveAll(endScreenRoute()));
+      expect(screen.getByText("Pedido n.º:")).toBeInTheDocument();
+      expect(screen.getByTestId("order-number")).toHaveTextContent(/^587$/);
+      expect(screen.getByText("Aguarde a preparação.")).toBeInTheDocument();
+      expect(screen.getByText("Pedido será chamado no painel.")).toBeInTheDocument();
+      expect(nav.maybePop()).toBe(false);
+
+      await act(async () => vi.advanceTimersByTimeAsync(4990));
+      expect(names()).toEqual(["/end"]);
+      await act(async () => vi.advanceTimersByTimeAsync(10));
+      expect(names()).toEqual([home]);
+    },
+  );
+});
+
+describe("order preview", () => {
+  it("starts at the given darkness and applies the moved one", async () => {
+    show(() => new PageRoute(() => <p>Midia</p>, { settings: { name: "/configs" } }));
+    let result: Promise<number | undefined> | null = null;
+    act(() => void (result = nav.push(orderPreviewRoute("https://img/pedido.jpg", 0.5))));
+    expect(screen.getByTestId("order-number")).toHaveTextContent(/^123$/);
+    const slider = screen.getByRole("slider", { name: "Escurecimento do fundo" });
+    expect(slider).toHaveValue("0.5");
+    fireEvent.change(slider, { target: { value: "0.8" } });
+    expect(screen.getByText("80%")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Aplicar" }));
+    await expect(result!).resolves.toBe(0.8);
+  });
+
+  it("closes with nothing on Cancelar", async () => {
+    show(() => new PageRoute(() => <p>Midia</p>, { settings: { name: "/configs" } }));
+    let result: Promise<number | undefined> | null = null;
+    act(() => void (result = nav.push(orderPreviewRoute("", 0.3))));
+    fireEvent.click(screen.getByRole("button", { name: "Cancelar" }));
+    await expect(result!).resolves.toBeUndefined();
+    expect(names()).toEqual(["/configs"]);
+  });
+});

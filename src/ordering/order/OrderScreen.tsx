@@ -1,0 +1,49 @@
+import { CubitProvider, useCubit, useCubitListener, useCubitOf } from "../../ui/CubitReact";
+import { PopScope, useNavigator } from "../../ui/Navigator";
+import { mainMenuRoute } from "../menu/mainMenuRoute";
+import { startScreenRoute } from "../start/startScreenRoute";
+import { OrderBackground } from "./OrderBackground";
+import { OrderCubit } from "./OrderCubit";
+import { OrderLayout } from "./OrderLayout";
+
+/** Shows the order number, then returns to the start after 5 s. */
+export function OrderScreen() {
+  return (
+    <CubitProvider
+      create={() => {
+        const cubit = new OrderCubit();
+        cubit.init();
+        return cubit;
+      }}
+    >
+      <OrderView />
+    </CubitProvider>
+  );
+}
+
+function OrderView() {
+  const cubit = useCubitOf(OrderCubit);
+  const state = useCubit(cubit);
+  const navigator = useNavigator();
+  useCubitListener(
+    cubit,
+    (s) => {
+      void navigator.pushAndRemoveAll(s.startScreenEnabled ? startScreenRoute() : mainMenuRoute());
+    },
+    (previous, current) => !previous.shouldReturnHome && current.shouldReturnHome,
+  );
+  return (
+    <PopScope canPop={false}>
+      <OrderLayout
+        orderNumber={state.orderNumber}
+        background={
+          <OrderBackground
+            customBackgroundEnabled={state.customBackgroundEnabled}
+            imageUrl={state.backgroundImageUrl}
+            darkness={state.backgroundDarkness}
+          />
+        }
+      />
+    </PopScope>
+  );
+}

@@ -1,0 +1,252 @@
+import { keepCartAligned, PostProduto } from "../../core/cart/PostProduto";
+import { ProdsList } from "../../core/cart/ProdsList";
+import { AppLogger } from "../../core/logging/AppLogger";
+import { ADDITIONAL_PRODUCT_OBS } from "../../core/records/cartObs";
+import type { Etapa } from "../../core/records/mapClass/Etapa";
+import { ProdCart as BackOfficeProdCart } from "../../core/records/mapClass/ProdCart";
+import type { Prods } from "../../core/records/mapClass/Prods";
+import type { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
+import { Prod } from "../../core/records/mapClasses/Prod";
+import type { JsonMap } from "../../core/records/jsonFields";
+import { Cubit } from "../../ui/Cubit";
+import { findBaseProduct, lineTotal } from "../product-detail/baseProduct";
+import {
+  decimalOrZero,
+  decrementedCount,
+  incrementedCount,
+  twoDecimalsComma,
+  wholeNumberOr,
+} from "../product-detail/numberText";
+import {
+  itemName,
+  itemText,
+  optionsOf,
+  ProductCustomizationState,
+  stepKey,
+} from "./ProductCustomizationState";
+
+const LOG_TAG = "PRODUCT_CUSTOMIZATION";
+
+/** A chosen priced option with the back-office product that is charged for it. */
+interface _AdditionalSelection {
+  prods: Prods;
+  name: string;
+}
+
+const backOfficeProduct = (codProd: string): Prods | undefined =>
+  ProdsList.prods.find((p) => p.codProd === codProd);
+
+/**
+ * The choices of an assembled product, step by step, with its prices and summary; on
+ * confirmation the product and each priced extra go into the cart as pairs of lines.
+ */
+export class ProductCustomizationCubit extends Cubit<ProductCustomizationState> {
+  constructor({ product, produtoMont }: { product: Prod; produtoMont: ProdutoMont }) {
+    super(ProductCustomizationState.initial(produtoMont, product));
+  }
+
+  stepItems(step: Etapa): JsonMap[] {
+    return optionsOf(step);
+  }
+
+  private chosen(step: Etapa): readonly string[] {
+    return this.state.selections.get(stepKey(step)) ?? [];
+  }
+
+  isSelected(step: Etapa, item: JsonMap): boolean {
+    return this.chosen(step).includes(itemName(item));
+  }
+
+  /** The menu's price of the option, else the price of its back-office product, else 0. */
+  itemAdditionalPrice(item: JsonMap): number {
+    const menuPrice = decimalOrZero(itemText(item, "vlr_preco_prod"));
+    if (menuPrice > 0) return menuPrice;
+    const codProd = itemText(item, "cod_prod");
+    if (codProd !== "") {
+      const prods = backOfficeProduct(codProd);
+      if (prods) return decimalOrZero(prods.vlrPreco);
+    }
+    return 0;
+  }
+
+  /** Priced, or carrying a menu price at all (even 0): such options have no limit. */
+  private isAdditional(item: JsonMap): boolean {
+    return this.itemAdditionalPrice(item) > 0 || itemText(item, "vlr_preco_prod").trim() !== "";
+  }
+
+  private _itemByDescription(step: Etapa, name: string): JsonMap | undefined {
+    return this.stepItems(step).find((item) => itemName(item) === name);
+  }
+
+  toggleOption(step: Etapa, item: JsonMap): void {
+    const name = itemName(item);
+    if (name === "") return;
+    const max = wholeNumberOr(step.maxEscolha ?? "", 1);
+    const exclusive = itemText(item, "chk_exclusivo") === "T";
+    const current = this.chosen(step);
+    let next: string[];
+    if (current.includes(name)) {
+      next = current.filter((n) => n !== name);
+    } else if (this.isAdditional(item)) {
+      next = [...current, name];
+    } else if (exclusive || max === 1) {
+      const extras = current.filter((n) => {
+        const option = this._itemByDescription(step, n);
+        return option !== undefined && this.isAdditional(option);
+      });
+      next = [name, ...extras];
+    } else {
+      next = [...current];
+      const exclusiveChosen = this.stepItems(step).find(
+        (option) => itemText(option, "chk_exclusivo") === "T" && next.includes(itemName(option)),
+      );
+      if (exclusiveChosen) next.splice(next.indexOf(itemName(exclusiveChosen)), 1);
+      const plain = next.filter((n) => {
+        const option = this._itemByDescription(step, n);
+        return option === undefined || !this.isAdditional(option);
+      }).length;
+      if (plain >= max) return;
+      next.push(name);
+    }
+    const selections = new Map(
+      [...this.state.selections].map(([key, list]) => [key, [...list]] as const),
+    );
+    selections.set(stepKey(step), next);
+    this.emit(this.state.copyWith({ selections }));
+  }
+
+  /** Each chosen option of each step, in option order. */
+  private chosenOptions(): { step: Etapa; item: JsonMap }[] {
+    const out: { step: Etapa; item: JsonMap }[] = [];
+    for (const step of this.state.steps) {
+      const names = this.chosen(step);
+      for (const item of this.stepItems(step)) {
+        if (names.includes(itemName(item))) out.push({ step, item });
+      }
+    }
+    return out;
+  }
+
+  get additionalUnitPrice(): number {
+    return this.chosenOptions().reduce((sum, { item }) => sum + this.itemAdditionalPrice(item), 0);
+  }
+
+  get totalPrice(): number {
+    return (this.state.baseUnitPrice + this.additionalUnitPrice) * this.state.quantity;
+  }
+
+  get totalPriceText(): string {
+    return twoDecimalsComma(this.totalPrice);
+  }
+
+  /** The chosen names step by step, priced ones followed by " (+ 2,50)". */
+  get selectedSummary(): string {
+    const entries: string[] = [];
+    for (const step of this.state.steps) {
+      for (const name of this.chosen(step)) {
+        const item = this._itemByDescription(step, name);
+        const price = item ? this.itemAdditionalPrice(item) : 0;
+        entries.push(price > 0 ? `${name} (+ ${twoDecimalsComma(price)})` : name);
+      }
+    }
+    return entries.join(", ");
+  }
+
+  increment(): void {
+    this.emit(this.state.copyWith({ quantityText: incrementedCount(this.state.quantityText) }));
+  }
+
+  decrement(): void {
+    this.emit(this.state.copyWith({ quantityText: decrementedCount(this.state.quantityText) }));
+  }
+
+  /** The chosen priced options that have a back-office product to charge. */
+  private _selectedAdditionals(): _AdditionalSelection[] {
+    const out: _AdditionalSelection[] = [];
+    for (const { item } of this.chosenOptions()) {
+      const prods = backOfficeProduct(itemText(item, "cod_prod"));
+      if (prods && this.itemAdditionalPrice(item) > 0) out.push({ prods, name: itemName(item) });
+    }
+    return out;
+  }
+
+  /**
+   * Appends the product's pair of lines, then one pair per priced extra; false, with both
+   * lists as they were, when the product has no back-office product or anything fails.
+   */
+  addToCart(): boolean {
+    const s = this.state;
+    const quantity = s.quantity;
+    if (quantity <= 0) return false;
+    const texts: string[] = [];
+    for (const names of s.selections.values()) {
+      if (names.length > 0) texts.push(`[${names.join(", ")}]\n`);
+    }
+    try {
+      return keepCartAligned(() => {
+        const base = findBaseProduct(s.product);
+        if (!base) return false;
+        new PostProduto().addProd(s.product, texts, quantity, { customizationObs: [...texts] });
+        ProdsList.myProds.push(
+          new BackOfficeProdCart({
+            codigo: base.codProd,
+            barras: base.codigoBarras,
+            descricao: base.descricao,
+            unidade: base.flgUnidadeVenda,
+            valor_unitario: base.vlrPreco,
+            quantidade: quantity.toFixed(2),
+            valor_total: lineTotal(base.vlrPreco, quantity),
+            obs: texts,
+            customizationObs: [...texts],
+          }),
+        );
+        for (const extra of this._selectedAdditionals()) {
+          const p = extra.prods;
+          ProdsList.myProds.push(
+            new BackOfficeProdCart({
+              codigo: p.codProd,
+              barras: p.codigoBarras,
+              descricao: p.descricao,
+              unidade: p.flgUnidadeVenda,
+              valor_unitario: p.vlrPreco,
+              quantidade: quantity.toFixed(2),
+              valor_total: lineTotal(p.vlrPreco, quantity),
+              obs: [ADDITIONAL_PRODUCT_OBS],
+              systemObs: [ADDITIONAL_PRODUCT_OBS],
+            }),
+          );
+          const label = `Adicional (${extra.name})`;
+          new PostProduto().addProd(extraCatalogProduct(p), [label], quantity, {
+            systemObs: [label],
+          });
+        }
+        PostProduto.cartAmount.value = PostProduto.prodsCart.length;
+        if (!this.isClosed) this.emit(s.copyWith({ added: true }));
+        return true;
+      });
+    } catch (error) {
+      AppLogger.error(LOG_TAG, "Falha ao adicionar produto montado ao carrinho", error, {
+        data: { codigo: s.product.codigo },
+      });
+      return false;
+    }
+  }
+}
+
+/** The catalog record shown in the cart for a priced extra. */
+function extraCatalogProduct(p: Prods): Prod {
+  return new Prod({
+    id: 0,
+    codigo: wholeNumberOr(p.codProd, 0),
+    idCategoria: 0,
+    descricao: p.descricao,
+    descricaoReduzida: p.descricao,
+    unidade: p.flgUnidadeVenda,
+    preco: p.vlrPreco,
+    infoExtra: "",
+    imgUrl: "",
+    precoPromocao: "",
+    idCardapio: "",
+    produtoPorKilo: false,
+  });
+}

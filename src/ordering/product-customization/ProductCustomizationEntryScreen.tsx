@@ -1,0 +1,71 @@
+import { useMemo } from "react";
+import { globals } from "../../core/config/globals";
+import { isJsonMap } from "../../core/records/jsonFields";
+import type { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
+import type { Prod } from "../../core/records/mapClasses/Prod";
+import { PageRoute, useNavigator, useRoute } from "../../ui/Navigator";
+import { useCloseRoute } from "../product-detail/closeRoute";
+import { ProductDetailScreen } from "../product-detail/ProductDetailScreen";
+import { ProductCustomizationScreen } from "./ProductCustomizationScreen";
+import { itemText } from "./ProductCustomizationState";
+
+/** The default choices of every step, else the menu's or the product's description. */
+export function _productLegend(produtoMont: ProdutoMont, product: Prod): string {
+  const names: string[] = [];
+  for (const step of produtoMont.etapas ?? []) {
+    if (!isJsonMap(step) || !Array.isArray(step.itens)) continue;
+    for (const item of step.itens) {
+      if (!isJsonMap(item) || itemText(item, "chk_default") !== "T") continue;
+      const name = itemText(item, "descricao").trim();
+      if (name !== "") names.push(name);
+    }
+  }
+  if (names.length > 0) return names.join(", ");
+  const menuText = (produtoMont.descricao ?? "").trim();
+  if (menuText !== "") return menuText;
+  const extra = product.infoExtra.trim();
+  return extra !== "" ? extra : product.descricao.trim();
+}
+
+export interface ProductCustomizationEntryScreenProps {
+  product: Prod;
+  produtoMont: ProdutoMont;
+}
+
+/**
+ * An assembled product: first its single-product screen (when the terminal setting asks
+ * for it), from which "Personalizar" opens the steps; otherwise the steps at once.
+ */
+export function ProductCustomizationEntryScreen({
+  product,
+  produtoMont,
+}: ProductCustomizationEntryScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const close = useCloseRoute();
+  const legend = useMemo(() => _productLegend(produtoMont, product), [produtoMont, product]);
+
+  const _openCustomization = async () => {
+    const added = await navigator.push(
+      new PageRoute<boolean>(
+        () => <ProductCustomizationScreen product={product} produtoMont={produtoMont} />,
+        { settings: { name: "/product-customization" } },
+      ),
+    );
+    if (added === true && route?.isActive) close(true);
+  };
+
+  if (globals.customSingleProductScreenEnabled) {
+    return (
+      <ProductDetailScreen
+        product={product}
+        isKilo={false}
+        legend={legend}
+        onCustomize={() => void _openCustomization()}
+      />
+    );
+  }
+  return <ProductCustomizationScreen product={product} produtoMont={produtoMont} />;
+}
+
+export const BuildProdScreen = ProductCustomizationEntryScreen;

@@ -1,0 +1,32 @@
+import type { ReactNode } from "react";
+import { PageRoute, type Route, type RouteSettings } from "../../ui/Navigator";
+
+/** The toolkit's standard page transition time. */
+export const PRODUCT_ROUTE_FADE_MS = 220;
+const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+const KEYFRAMES = "@keyframes vx-product-fade { from { opacity: 0 } to { opacity: 1 } }";
+
+/**
+ * The route of the product screens: not opaque, with a transparent barrier, so the menu
+ * stays visible behind them; the page fades in. Settles with the value the screen closes with.
+ */
+export function productDetailRoute<T>(
+  builder: () => ReactNode,
+  settings?: RouteSettings,
+): Route<T> {
+  return new PageRoute<T>(
+    () => (
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          animation: `vx-product-fade ${PRODUCT_ROUTE_FADE_MS}ms ${EASE_OUT_CUBIC}`,
+        }}
+      >
+        <style>{KEYFRAMES}</style>
+        {builder()}
+      </div>
+    ),
+    { settings, opaque: false, barrierColor: null, transition: "none" },
+  );
+}

@@ -1,0 +1,114 @@
+import type { CSSProperties, ReactNode } from "react";
+import { NetworkImage } from "../../ui/NetworkImage";
+import { CircularProgress } from "../../ui/Progress";
+import { colors } from "../../ui/theme";
+import { ProductIcon, type ProductIconName } from "./productIcons";
+
+/** The product's picture; an icon when it has none or it cannot be loaded. */
+export function ProductPicture({
+  url,
+  size,
+  emptyIcon,
+  fit = "contain",
+  iconColor = "#B5B5B5",
+  ringColor = colors.accent,
+}: {
+  url: string;
+  size: number;
+  emptyIcon: ProductIconName;
+  fit?: CSSProperties["objectFit"];
+  iconColor?: string;
+  ringColor?: string;
+}) {
+  const centred = (child: ReactNode) => (
+    <div
+      style={{
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {child}
+    </div>
+  );
+  return (
+    <div style={{ width: size, height: size, flex: "none" }}>
+      {url.trim() === "" ? (
+        centred(
+          <ProductIcon name={emptyIcon} size={size * 0.55} color={iconColor} strokeWidth={1.4} />,
+        )
+      ) : (
+        <NetworkImage
+          url={url}
+          fit={fit}
+          alt=""
+          loadingBuilder={(progress) =>
+            centred(<CircularProgress value={progress} size={size * 0.18} color={ringColor} />)
+          }
+          errorBuilder={() =>
+            centred(
+              <ProductIcon
+                name="brokenImage"
+                size={size * 0.4}
+                color={iconColor}
+                strokeWidth={1.4}
+                label="imagem indisponível"
+              />,
+            )
+          }
+        />
+      )}
+    </div>
+  );
+}
+
+/** The round back button with a chevron. */
+export function RoundBackButton({
+  onClick,
+  size,
+  style,
+}: {
+  onClick: () => void;
+  size: number;
+  style?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label="Voltar"
+      onClick={onClick}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: "50%",
+        border: "none",
+        background: colors.surface,
+        color: colors.text,
+        boxShadow: "0 4px 14px rgba(0,0,0,0.25)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+        flex: "none",
+        ...style,
+      }}
+    >
+      <ProductIcon name="back" size={size * 0.5} strokeWidth={2.6} />
+    </button>
+  );
+}
+
+/** Cuts a text after `lines` lines with an ellipsis. */
+export function clampLines(lines: number): CSSProperties {
+  return {
+    display: "-webkit-box",
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+    overflowWrap: "anywhere",
+  };
+}
+
+export const clamp = (value: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, value));

@@ -1,0 +1,66 @@
+import { useEffect, useRef } from "react";
+import makerLogo from "../../assets/icons/footer_logo_halvorn.png";
+import { ScreenSize, useScreen } from "../../core/util/ScreenSize";
+
+export const LOGO_HOLD_MS = 2000;
+const TOUCH_MARGIN = 48;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** The maker's logo at the bottom; holding it for 2 s runs `onHold`. */
+export function StartFooterLogo({ onHold }: { onHold: () => void }) {
+  const media = useScreen();
+  const width = clamp(ScreenSize.getWidth(media) * 0.135, 116, 150);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(onHold);
+  latest.current = onHold;
+
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 42 - TOUCH_MARGIN,
+        display: "flex",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <div
+        data-testid="start-footer-logo"
+        onPointerDown={() => {
+          cancel();
+          timer.current = setTimeout(() => {
+            timer.current = null;
+            latest.current();
+          }, LOGO_HOLD_MS);
+        }}
+        onPointerUp={cancel}
+        onPointerCancel={cancel}
+        onPointerLeave={cancel}
+        onContextMenu={(e) => e.preventDefault()}
+        style={{
+          padding: TOUCH_MARGIN,
+          pointerEvents: "auto",
+          touchAction: "none",
+          userSelect: "none",
+          WebkitUserSelect: "none",
+        }}
+      >
+        <img
+          src={makerLogo}
+          alt="Halvorn"
+          draggable={false}
+          style={{ width, display: "block", objectFit: "contain" }}
+        />
+      </div>
+    </div>
+  );
+}
