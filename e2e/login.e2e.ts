@@ -31,6 +31,7 @@ test("the demo operator signs in after a wrong password and a back office that w
   await sandbox.setService("retaguarda", "up");
   await signIn(page, "1", "1234");
   await expect(page.locator('[data-route="/start"]')).toBeVisible();
+  await expect(page.getByText(/Toque para/)).toBeVisible();
 
   const logins = (await sandbox.requests("retaguarda")).filter((r) =>
     String(r.path).includes("func_LoginFunc"),
