@@ -7,6 +7,9 @@ import { NavigatorState, PageRoute } from "../ui/Navigator";
 import { appBuildFailureHandler, FALLBACK_MESSAGE } from "./errorHooks";
 import { MyApp } from "./MyApp";
 
+// the real first screen runs the whole start-up sequence against the services
+vi.mock("../core/startup/SplashScreen", () => ({ SplashScreen: () => <h1>Vexaro Quiosque</h1> }));
+
 const texts = () => DebugConsoleService.lines.value.map((l) => l.replace(/^\S+ {2}/, ""));
 
 function Broken(): never {

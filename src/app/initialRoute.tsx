@@ -1,9 +1,9 @@
+import { SplashScreen } from "../core/startup/SplashScreen";
 import { PageRoute, type Route } from "../ui/Navigator";
-import { BrandedLoadingView } from "./BrandedLoadingView";
 
 /** The first route of the app. */
 export const initialRoute = (): Route =>
-  new PageRoute(() => <BrandedLoadingView />, {
+  new PageRoute(() => <SplashScreen />, {
     settings: { name: "/splash" },
     transition: "none",
   });

@@ -1,3 +1,4 @@
+import { formatServerVersion, isUpdateAvailable } from "../update/versionCompare";
 import { KioskConfig } from "./KioskConfig";
 
 /** Receipt layout after card sales; stored by its index (0, 1, 2). */
@@ -65,6 +66,16 @@ export class HostConfig {
       HostConfig._auth = basicAuth(HostConfig.authUser, HostConfig.authPassword);
     }
     return HostConfig._auth;
+  }
+
+  /** The cloud version is newer than the installed one. */
+  static get isUpdateAvailable(): boolean {
+    return isUpdateAvailable(HostConfig.localVersion, HostConfig.cloudVersion);
+  }
+
+  /** The cloud version as shown: 12346 reads 1.2.3.46. */
+  static formatServerVersion(text: string): string {
+    return formatServerVersion(text);
   }
 
   static reset(): void {

@@ -1,5 +1,12 @@
+import { createElement } from "react";
 import { PageRoute, type Route } from "../../ui/Navigator";
+import { LoginScreen } from "./LoginScreen";
 
+/** The staff login screen, the kiosk's locked state. */
 export function loginScreenRoute(): Route {
-  return new PageRoute(() => null, { settings: { name: "/login" } });
+  return new PageRoute(() => createElement(LoginScreen), {
+    settings: { name: "/login" },
+    // a dark screen: a fade would pass through the light page behind it
+    transition: "none",
+  });
 }
