@@ -1,21 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
-
-/** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH (never a downloaded browser). */
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    const candidate = join(dir, "chromium");
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  return undefined;
-}
+import { CHROMIUM_ARGS, chromiumPath } from "./e2e/chromium";
 
 export default defineConfig({
   testDir: "e2e",
@@ -32,14 +16,7 @@ export default defineConfig({
     headless: true,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--no-first-run",
-        "--disable-sync",
-        "--disable-quic",
-      ],
+      args: [...CHROMIUM_ARGS],
     },
     trace: "retain-on-failure",
   },
