@@ -73,6 +73,7 @@ export function NetworkImage({
       src={src}
       alt={alt}
       draggable={false}
+      decoding="async"
       style={box}
       onError={() => {
         if (state.kind === "ready") void cache.evict(url);

@@ -118,10 +118,13 @@ export function TextButton({
       onClick={onClick}
       disabled={disabled}
       style={{
-        ...text({ size: 18, weight: 600, color: disabled ? colors.textMuted : color }),
+        ...text({ size: 22, weight: 700, color: disabled ? colors.textMuted : color }),
         background: "transparent",
         border: "none",
-        padding: "10px 16px",
+        // a comfortable target for a finger on the kiosk's touch screen
+        minWidth: 96,
+        minHeight: 64,
+        padding: "14px 28px",
         borderRadius: 6,
         cursor: disabled ? "default" : "pointer",
       }}
