@@ -1,5 +1,5 @@
 import { globals } from "../core/config/globals";
-import { ScreenIcon } from "../core/login/icons";
+import { Icon } from "../ui/Icon";
 import { AppFooter } from "../core/widgets/AppFooter";
 import { GlobalHeaderWidget } from "../core/widgets/GlobalHeaderWidget";
 import { PageRoute, useNavigator, type Route } from "../ui/Navigator";
@@ -49,7 +49,7 @@ export function ConfigsScreen() {
             cursor: "pointer",
           }}
         >
-          <ScreenIcon name="arrowBack" size={32} />
+          <Icon name="arrowBack" size={32} />
         </button>
         <h1 style={{ ...text({ size: 28, weight: 700, color: colors.textOnDark }), margin: 0 }}>
           Configurações

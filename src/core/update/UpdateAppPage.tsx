@@ -9,7 +9,7 @@ import { colors, useTextStyle } from "../../ui/theme";
 import { HostConfig } from "../config/HostConfig";
 import { KioskConfig } from "../config/KioskConfig";
 import { errorText } from "../logging/errorText";
-import { ScreenIcon } from "../login/icons";
+import { Icon } from "../../ui/Icon";
 import { VersionRepository } from "./VersionRepository";
 
 export const PACKAGE_FILE_NAME = "Vexaro-Quiosque.apk";
@@ -137,7 +137,7 @@ export function UpdateAppPage() {
             cursor: "pointer",
           }}
         >
-          <ScreenIcon name="arrowBack" size={32} />
+          <Icon name="arrowBack" size={32} />
         </button>
         <h1 style={{ ...text({ size: 28, weight: 700, color: colors.textOnDark }), margin: 0 }}>
           AUTOMAÇÃO
@@ -172,7 +172,7 @@ export function UpdateAppPage() {
           }}
         >
           <VersionColumn label="VERSÃO ATUAL" value={HostConfig.localVersion} />
-          <ScreenIcon name="arrowForward" size={44} color="#9E9E9E" />
+          <Icon name="arrowForward" size={44} color="#9E9E9E" />
           {checking ? (
             <div style={{ minWidth: 240, display: "flex", justifyContent: "center" }}>
               <CircularProgress size={36} color={colors.accent} />
@@ -201,7 +201,7 @@ export function UpdateAppPage() {
           }}
         >
           <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
-            <ScreenIcon name="update" size={34} color={colors.accent} />
+            <Icon name="update" size={34} color={colors.accent} />
             <span
               data-testid="update-status"
               style={text({ size: 26, weight: 600, color: colors.textOnDark })}
@@ -248,7 +248,7 @@ export function UpdateAppPage() {
             letterSpacing: 1,
           }}
         >
-          <ScreenIcon name="download" size={30} />
+          <Icon name="download" size={30} />
           {done ? "DOWNLOAD CONCLUÍDO" : "ATUALIZAÇÃO AUTOMÁTICA"}
         </button>
       </div>

@@ -3,7 +3,7 @@ import { AppLogger } from "../../core/logging/AppLogger";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { colors, useTextStyle } from "../../ui/theme";
 import { useElementWidth } from "../../ui/useElementWidth";
-import { CartIcon } from "./cartIcons";
+import { Icon } from "../../ui/Icon";
 import { clamp } from "./cartFormat";
 import { FacialCommandAction } from "./FacialCommandAction";
 
@@ -76,7 +76,7 @@ export function CartCommandPanel({
           gap: 24,
         }}
       >
-        <CartIcon name="documentScanner" size={96} color={colors.accent} strokeWidth={1.6} />
+        <Icon name="documentScanner" size={96} color={colors.accent} strokeWidth={1.6} />
         <span
           style={{
             ...text({ size: 36, weight: 800, color: colors.text, lineHeight: 1.15 }),

@@ -5,7 +5,7 @@ import pix from "../../assets/icons/pix.png";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { colors, useTextStyle } from "../../ui/theme";
 import { useElementWidth } from "../../ui/useElementWidth";
-import { CartIcon } from "./cartIcons";
+import { Icon } from "../../ui/Icon";
 import { clamp } from "./cartFormat";
 
 /** Sizes of the payment panel for its width and the screen height. */
@@ -125,7 +125,7 @@ export function CartPaymentPanel(props: CartPaymentPanelProps) {
             border="#4A4A4A"
             onTap={props.onCpf}
           >
-            <CartIcon name="receipt" size={28} />
+            <Icon name="receipt" size={28} />
             <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
               {cpf !== "" ? cpf : "CPF NA NOTA"}
             </span>

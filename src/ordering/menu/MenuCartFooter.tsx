@@ -4,7 +4,7 @@ import { AppLogger } from "../../core/logging/AppLogger";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { colors, useTextStyle } from "../../ui/theme";
 import { useValueListenable } from "../../ui/ValueNotifier";
-import { OrderingIcon, type OrderingIconName } from "../OrderingIcon";
+import { Icon, type IconName } from "../../ui/Icon";
 import { moneyText } from "./menuLogic";
 
 const NARROW_WIDTH = 720;
@@ -34,13 +34,13 @@ function FooterAction({
   onTap,
 }: {
   color: string;
-  icon: OrderingIconName;
+  icon: IconName;
   iconAtEnd: boolean;
   label: string;
   onTap: () => void;
 }) {
   const text = useTextStyle();
-  const iconView = <OrderingIcon name={icon} size={40} strokeWidth={2.8} />;
+  const iconView = <Icon name={icon} size={40} strokeWidth={2.8} />;
   const style: CSSProperties = {
     ...text({ size: 30, weight: 800, color: "#FFFFFF" }),
     flex: 1,

@@ -2,7 +2,7 @@ import { useRef } from "react";
 import type { Categorias } from "../../core/records/mapClasses/Categorias";
 import { colors, useTextStyle } from "../../ui/theme";
 import { useElementWidth } from "../../ui/useElementWidth";
-import { OrderingIcon } from "../OrderingIcon";
+import { Icon } from "../../ui/Icon";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
@@ -151,7 +151,7 @@ export function MenuCategoryRail({
             cursor: "pointer",
           }}
         >
-          <OrderingIcon name="arrowDown" size={56} strokeWidth={2.6} />
+          <Icon name="arrowDown" size={56} strokeWidth={2.6} />
         </button>
       </div>
     </div>

@@ -12,7 +12,7 @@ import { useElementWidth } from "../../ui/useElementWidth";
 import { _showAddError } from "../product-detail/addErrorDialog";
 import { useCloseRoute } from "../product-detail/closeRoute";
 import { twoDecimalsComma } from "../product-detail/numberText";
-import { ProductIcon } from "../product-detail/productIcons";
+import { Icon } from "../../ui/Icon";
 import { clamp, clampLines, ProductPicture, RoundBackButton } from "../product-detail/productParts";
 import { ProductCustomizationCubit } from "./ProductCustomizationCubit";
 import { itemName, itemText } from "./ProductCustomizationState";
@@ -417,7 +417,7 @@ function OptionTile({ step, item, s }: { step: Etapa; item: JsonMap; s: number }
             justifyContent: "center",
           }}
         >
-          <ProductIcon name="check" size={22 * s} strokeWidth={3} />
+          <Icon name="check" size={22 * s} strokeWidth={3} />
         </span>
       )}
     </button>

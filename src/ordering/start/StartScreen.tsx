@@ -10,7 +10,7 @@ import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
 import { useNavigator, useRoute } from "../../ui/Navigator";
 import { colors, useTextStyle } from "../../ui/theme";
 import { mainMenuRoute } from "../menu/mainMenuRoute";
-import { OrderingIcon } from "../OrderingIcon";
+import { Icon } from "../../ui/Icon";
 import { unawaited } from "../unawaited";
 import { HiddenCameraPreview } from "./HiddenCameraPreview";
 import { StartBackground, startImageUrl } from "./StartBackground";
@@ -134,7 +134,7 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
             cursor: "pointer",
           }}
         >
-          <OrderingIcon name="face" size={34} color={colors.accent} />
+          <Icon name="faceScan" size={34} color={colors.accent} />
           Cadastrar rosto
         </button>
       )}
