@@ -3,12 +3,13 @@ import kioskLogo from "../../assets/icons/footer_logo_vexaro_quiosque.png";
 import { AppFile, getApplicationDocumentsDirectory } from "../../platform/files";
 import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import { systemChannel, SystemMethods } from "../../platform/native";
-import { PageRoute, useNavigator, type Route } from "../../ui/Navigator";
+import { PageRoute, type Route } from "../../ui/Navigator";
 import { CircularProgress } from "../../ui/Progress";
 import { colors, useTextStyle } from "../../ui/theme";
 import { HostConfig } from "../config/HostConfig";
 import { KioskConfig } from "../config/KioskConfig";
 import { errorText } from "../logging/errorText";
+import { ScreenTitleBar } from "../widgets/ScreenTitleBar";
 import { Icon } from "../../ui/Icon";
 import { VersionRepository } from "./VersionRepository";
 
@@ -32,7 +33,6 @@ async function abrirApk(path: string): Promise<void> {
 
 /** Shows the installed and the latest version and downloads and installs the new package. */
 export function UpdateAppPage() {
-  const navigator = useNavigator();
   const text = useTextStyle();
   const [status, setStatus] = useState("");
   const [progress, setProgress] = useState(0);
@@ -109,40 +109,7 @@ export function UpdateAppPage() {
         overflowY: "auto",
       }}
     >
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 12,
-          padding: "14px 20px",
-          background: colors.darkSurface,
-          borderBottom: `3px solid ${colors.accent}`,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Voltar"
-          title="Voltar"
-          onClick={() => navigator.maybePop()}
-          style={{
-            width: 56,
-            height: 56,
-            borderRadius: "50%",
-            border: "none",
-            background: "transparent",
-            color: colors.textOnDark,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-          }}
-        >
-          <Icon name="arrowBack" size={32} />
-        </button>
-        <h1 style={{ ...text({ size: 28, weight: 700, color: colors.textOnDark }), margin: 0 }}>
-          AUTOMAÇÃO
-        </h1>
-      </div>
+      <ScreenTitleBar title="AUTOMAÇÃO" />
 
       <div
         style={{
