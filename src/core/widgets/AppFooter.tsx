@@ -4,7 +4,7 @@ import kioskLogo from "../../assets/icons/footer_logo_vexaro_quiosque.png";
 import { useLongPress } from "../../ui/gestures";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { colors } from "../../ui/theme";
-import { useElementWidth } from "../../ui/useElementWidth";
+import { useElementWidth } from "../../ui/useElementSize";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 

@@ -2,7 +2,7 @@ import { useRef } from "react";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { colors, useTextStyle } from "../../ui/theme";
-import { useElementWidth } from "../../ui/useElementWidth";
+import { useElementWidth } from "../../ui/useElementSize";
 import { Icon } from "../../ui/Icon";
 import { clamp } from "./cartFormat";
 import { FacialCommandAction } from "./FacialCommandAction";

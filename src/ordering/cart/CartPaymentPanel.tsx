@@ -4,7 +4,7 @@ import kioskLogo from "../../assets/icons/footer_logo_vexaro_quiosque.png";
 import pix from "../../assets/icons/pix.png";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { colors, useTextStyle } from "../../ui/theme";
-import { useElementWidth } from "../../ui/useElementWidth";
+import { useElementWidth } from "../../ui/useElementSize";
 import { Icon } from "../../ui/Icon";
 import { clamp } from "./cartFormat";
 

@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import type { Categorias } from "../../core/records/mapClasses/Categorias";
 import { colors, useTextStyle } from "../../ui/theme";
-import { useElementWidth } from "../../ui/useElementWidth";
+import { useElementWidth } from "../../ui/useElementSize";
 import { Icon } from "../../ui/Icon";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));

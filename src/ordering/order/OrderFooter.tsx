@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { AppFooter } from "../../core/widgets/AppFooter";
 import { useScreen, ScreenSize } from "../../core/util/ScreenSize";
-import { useElementWidth } from "../../ui/useElementWidth";
+import { useElementWidth } from "../../ui/useElementSize";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 

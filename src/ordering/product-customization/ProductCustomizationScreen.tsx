@@ -8,7 +8,7 @@ import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator } from "../../ui/Navigator";
 import { colors, useTextStyle } from "../../ui/theme";
-import { useElementWidth } from "../../ui/useElementWidth";
+import { useElementWidth } from "../../ui/useElementSize";
 import { _showAddError } from "../product-detail/addErrorDialog";
 import { useCloseRoute } from "../product-detail/closeRoute";
 import { twoDecimalsComma } from "../product-detail/numberText";
