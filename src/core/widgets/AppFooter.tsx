@@ -5,8 +5,7 @@ import { useLongPress } from "../../ui/gestures";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { colors } from "../../ui/theme";
 import { useElementWidth } from "../../ui/useElementSize";
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+import { clamp } from "../../ui/clamp";
 
 /** Sizes of the footer for an available width. */
 export function appFooterLayout(width: number) {

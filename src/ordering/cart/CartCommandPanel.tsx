@@ -4,7 +4,7 @@ import { useMediaQuery } from "../../ui/MediaQuery";
 import { colors, useTextStyle } from "../../ui/theme";
 import { useElementWidth } from "../../ui/useElementSize";
 import { Icon } from "../../ui/Icon";
-import { clamp } from "./cartFormat";
+import { clamp } from "../../ui/clamp";
 import { FacialCommandAction } from "./FacialCommandAction";
 
 export const COMMAND_PANEL_HEIGHT = 278;

@@ -6,7 +6,7 @@ import { useMediaQuery } from "../../ui/MediaQuery";
 import { colors, useTextStyle } from "../../ui/theme";
 import { useElementWidth } from "../../ui/useElementSize";
 import { Icon } from "../../ui/Icon";
-import { clamp } from "./cartFormat";
+import { clamp } from "../../ui/clamp";
 
 /** Sizes of the payment panel for its width and the screen height. */
 export function cartPaymentPanelLayout(width: number, screenHeight: number) {

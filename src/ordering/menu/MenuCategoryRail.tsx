@@ -3,8 +3,7 @@ import type { Categorias } from "../../core/records/mapClasses/Categorias";
 import { colors, useTextStyle } from "../../ui/theme";
 import { useElementWidth } from "../../ui/useElementSize";
 import { Icon } from "../../ui/Icon";
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+import { clamp } from "../../ui/clamp";
 
 /** Label size: 20 up to 14 characters, else 18. */
 export const categoryLabelSize = (label: string) => (label.length <= 14 ? 20 : 18);

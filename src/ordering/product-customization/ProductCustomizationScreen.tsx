@@ -13,7 +13,8 @@ import { _showAddError } from "../product-detail/addErrorDialog";
 import { useCloseRoute } from "../product-detail/closeRoute";
 import { twoDecimalsComma } from "../product-detail/numberText";
 import { Icon } from "../../ui/Icon";
-import { clamp, clampLines, ProductPicture, RoundBackButton } from "../product-detail/productParts";
+import { clamp } from "../../ui/clamp";
+import { clampLines, ProductPicture, RoundBackButton } from "../product-detail/productParts";
 import { ProductCustomizationCubit } from "./ProductCustomizationCubit";
 import { itemName, itemText } from "./ProductCustomizationState";
 

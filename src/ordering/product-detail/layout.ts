@@ -1,5 +1,5 @@
 import type { Size } from "../../ui/useElementSize";
-import { clamp } from "./productParts";
+import { clamp } from "../../ui/clamp";
 
 export interface SheetLayout extends Size {
   /** Factor applied to every reference size. */

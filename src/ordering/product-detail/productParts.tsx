@@ -108,5 +108,3 @@ export function clampLines(lines: number): CSSProperties {
     overflowWrap: "anywhere",
   };
 }
-
-export const clamp = (value: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, value));
