@@ -1,8 +1,17 @@
 // Draws the cart screen's pictures into src/assets/icons/. Run: npx tsx scripts/makeCartIcons.ts
-import { createCanvas, GlobalFonts, type SKRSContext2D } from "@napi-rs/canvas";
-import { writeFileSync } from "node:fs";
+import type { SKRSContext2D } from "@napi-rs/canvas";
+import {
+  fillCircle,
+  fillPolygon,
+  fillRoundRect,
+  paintPng,
+  registerBoldFont,
+  strokeCircle,
+  strokeLine,
+  writeAsset,
+} from "./drawing";
 
-GlobalFonts.registerFromPath("/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf", "IconBold");
+registerBoldFont("IconBold");
 
 const SIZE = 256;
 const DARK = "#1C1C1C";
@@ -15,38 +24,33 @@ const TEAL = "#32BCAD";
 const WHITE = "#FFFFFF";
 
 function draw(file: string, paint: (ctx: SKRSContext2D) => void): void {
-  const canvas = createCanvas(SIZE, SIZE);
-  const ctx = canvas.getContext("2d");
-  ctx.lineCap = "round";
-  ctx.lineJoin = "round";
-  paint(ctx);
-  writeFileSync(`src/assets/icons/${file}`, canvas.toBuffer("image/png"));
+  const png = paintPng(SIZE, SIZE, (ctx) => {
+    ctx.lineCap = "round";
+    ctx.lineJoin = "round";
+    paint(ctx);
+  });
+  writeAsset(`icons/${file}`, png);
 }
 
 // a kitchen scale: platform, body and a dial
 draw("prodKilo.png", (ctx) => {
   ctx.fillStyle = DARK;
-  ctx.beginPath();
-  ctx.roundRect(48, 40, 160, 22, 11);
-  ctx.fill();
+  fillRoundRect(ctx, 48, 40, 160, 22, 11);
   ctx.fillRect(118, 60, 20, 26);
-  ctx.beginPath();
-  ctx.moveTo(56, 86);
-  ctx.lineTo(200, 86);
-  ctx.lineTo(226, 222);
-  ctx.lineTo(30, 222);
-  ctx.closePath();
-  ctx.fill();
+  fillPolygon(ctx, [
+    [56, 86],
+    [200, 86],
+    [226, 222],
+    [30, 222],
+  ]);
   ctx.fillStyle = WHITE;
-  ctx.beginPath();
-  ctx.arc(128, 146, 50, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, 128, 146, 50);
   ctx.strokeStyle = ORANGE;
   ctx.lineWidth = 9;
-  ctx.beginPath();
-  ctx.moveTo(128, 146);
-  ctx.lineTo(156, 114);
-  ctx.stroke();
+  strokeLine(ctx, [
+    [128, 146],
+    [156, 114],
+  ]);
   ctx.fillStyle = DARK;
   ctx.font = "30px IconBold";
   ctx.textAlign = "center";
@@ -57,30 +61,26 @@ draw("prodKilo.png", (ctx) => {
 draw("comerAqui.png", (ctx) => {
   ctx.strokeStyle = RED;
   ctx.lineWidth = 14;
-  ctx.beginPath();
-  ctx.arc(128, 132, 72, 0, Math.PI * 2);
-  ctx.stroke();
+  strokeCircle(ctx, 128, 132, 72);
   ctx.lineWidth = 6;
-  ctx.beginPath();
-  ctx.arc(128, 132, 46, 0, Math.PI * 2);
-  ctx.stroke();
+  strokeCircle(ctx, 128, 132, 46);
   // fork
   ctx.lineWidth = 8;
   for (const x of [20, 34, 48]) {
-    ctx.beginPath();
-    ctx.moveTo(x, 40);
-    ctx.lineTo(x, 92);
-    ctx.stroke();
+    strokeLine(ctx, [
+      [x, 40],
+      [x, 92],
+    ]);
   }
   ctx.beginPath();
   ctx.moveTo(20, 92);
   ctx.quadraticCurveTo(34, 112, 48, 92);
   ctx.stroke();
   ctx.lineWidth = 12;
-  ctx.beginPath();
-  ctx.moveTo(34, 104);
-  ctx.lineTo(34, 224);
-  ctx.stroke();
+  strokeLine(ctx, [
+    [34, 104],
+    [34, 224],
+  ]);
   // knife
   ctx.fillStyle = RED;
   ctx.beginPath();
@@ -89,10 +89,10 @@ draw("comerAqui.png", (ctx) => {
   ctx.lineTo(222, 132);
   ctx.closePath();
   ctx.fill();
-  ctx.beginPath();
-  ctx.moveTo(226, 128);
-  ctx.lineTo(226, 224);
-  ctx.stroke();
+  strokeLine(ctx, [
+    [226, 128],
+    [226, 224],
+  ]);
 });
 
 // a paper take-away bag with its handle
@@ -104,40 +104,33 @@ draw("levar.png", (ctx) => {
   ctx.bezierCurveTo(92, 28, 164, 28, 164, 92);
   ctx.stroke();
   ctx.fillStyle = AMBER;
-  ctx.beginPath();
-  ctx.moveTo(50, 80);
-  ctx.lineTo(206, 80);
-  ctx.lineTo(222, 232);
-  ctx.lineTo(34, 232);
-  ctx.closePath();
-  ctx.fill();
+  fillPolygon(ctx, [
+    [50, 80],
+    [206, 80],
+    [222, 232],
+    [34, 232],
+  ]);
   ctx.fillStyle = AMBER_DARK;
   ctx.fillRect(50, 80, 156, 16);
   ctx.fillStyle = WHITE;
-  ctx.beginPath();
-  ctx.arc(128, 160, 34, 0, Math.PI * 2);
-  ctx.fill();
+  fillCircle(ctx, 128, 160, 34);
   ctx.strokeStyle = AMBER;
   ctx.lineWidth = 9;
-  ctx.beginPath();
-  ctx.moveTo(112, 160);
-  ctx.lineTo(124, 172);
-  ctx.lineTo(146, 148);
-  ctx.stroke();
+  strokeLine(ctx, [
+    [112, 160],
+    [124, 172],
+    [146, 148],
+  ]);
 });
 
 // a payment card with its chip
 draw("cartao.png", (ctx) => {
   ctx.fillStyle = ORANGE;
-  ctx.beginPath();
-  ctx.roundRect(16, 52, 224, 152, 22);
-  ctx.fill();
+  fillRoundRect(ctx, 16, 52, 224, 152, 22);
   ctx.fillStyle = ORANGE_DARK;
   ctx.fillRect(16, 82, 224, 30);
   ctx.fillStyle = "#FFD27A";
-  ctx.beginPath();
-  ctx.roundRect(40, 128, 46, 36, 7);
-  ctx.fill();
+  fillRoundRect(ctx, 40, 128, 46, 36, 7);
   ctx.strokeStyle = ORANGE_DARK;
   ctx.lineWidth = 3;
   ctx.beginPath();
@@ -169,13 +162,12 @@ draw("pix.png", (ctx) => {
   ]) {
     const x = c + dx * 62;
     const y = c + dy * 62;
-    ctx.beginPath();
-    ctx.moveTo(x, y - r);
-    ctx.lineTo(x + r, y);
-    ctx.lineTo(x, y + r);
-    ctx.lineTo(x - r, y);
-    ctx.closePath();
-    ctx.fill();
+    fillPolygon(ctx, [
+      [x, y - r],
+      [x + r, y],
+      [x, y + r],
+      [x - r, y],
+    ]);
   }
 });
 

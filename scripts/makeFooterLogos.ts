@@ -1,8 +1,15 @@
 // Draws the two footer wordmarks into src/assets/icons/. Run: npx tsx scripts/makeFooterLogos.ts
-import { createCanvas, GlobalFonts, type SKRSContext2D } from "@napi-rs/canvas";
-import { writeFileSync } from "node:fs";
+import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+import {
+  fillPolygon,
+  fillRoundRect,
+  paintPng,
+  registerBoldFont,
+  strokeLine,
+  writeAsset,
+} from "./drawing";
 
-GlobalFonts.registerFromPath("/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf", "LogoBold");
+registerBoldFont("LogoBold");
 
 const ORANGE = "#FF7A18";
 const WHITE = "#FFFFFF";
@@ -33,32 +40,29 @@ function kioskLogo(): Buffer {
   const textX = 236;
   const w = Math.ceil(textX + wordWidth + 12);
   const h = 228;
-  const canvas = createCanvas(w, h);
-  const ctx = canvas.getContext("2d");
-  // mark: a rounded orange square with a white "V"
-  const s = 188;
-  const y0 = (h - s) / 2;
-  ctx.fillStyle = ORANGE;
-  ctx.beginPath();
-  ctx.roundRect(8, y0, s, s, 40);
-  ctx.fill();
-  ctx.strokeStyle = WHITE;
-  ctx.lineWidth = 26;
-  ctx.lineCap = "round";
-  ctx.lineJoin = "round";
-  ctx.beginPath();
-  ctx.moveTo(8 + s * 0.26, y0 + s * 0.3);
-  ctx.lineTo(8 + s * 0.5, y0 + s * 0.72);
-  ctx.lineTo(8 + s * 0.74, y0 + s * 0.3);
-  ctx.stroke();
+  return paintPng(w, h, (ctx) => {
+    // mark: a rounded orange square with a white "V"
+    const s = 188;
+    const y0 = (h - s) / 2;
+    ctx.fillStyle = ORANGE;
+    fillRoundRect(ctx, 8, y0, s, s, 40);
+    ctx.strokeStyle = WHITE;
+    ctx.lineWidth = 26;
+    ctx.lineCap = "round";
+    ctx.lineJoin = "round";
+    strokeLine(ctx, [
+      [8 + s * 0.26, y0 + s * 0.3],
+      [8 + s * 0.5, y0 + s * 0.72],
+      [8 + s * 0.74, y0 + s * 0.3],
+    ]);
 
-  ctx.fillStyle = WHITE;
-  ctx.font = "118px LogoBold";
-  spaced(ctx, "VEXARO", textX, 136, 6);
-  ctx.fillStyle = ORANGE;
-  ctx.font = "50px LogoBold";
-  spaced(ctx, "QUIOSQUE", textX + 4, 204, subSpacing);
-  return canvas.toBuffer("image/png");
+    ctx.fillStyle = WHITE;
+    ctx.font = "118px LogoBold";
+    spaced(ctx, "VEXARO", textX, 136, 6);
+    ctx.fillStyle = ORANGE;
+    ctx.font = "50px LogoBold";
+    spaced(ctx, "QUIOSQUE", textX + 4, 204, subSpacing);
+  });
 }
 
 function makerLogo(): Buffer {
@@ -68,29 +72,27 @@ function makerLogo(): Buffer {
   const textX = 190;
   const w = Math.ceil(textX + wordWidth + 16);
   const h = 240;
-  const canvas = createCanvas(w, h);
-  const ctx = canvas.getContext("2d");
-  // mark: two slanted bars joined by an orange rung, an "H"
-  const top = 40;
-  const bottom = 200;
-  ctx.fillStyle = WHITE;
-  for (const x of [22, 96]) {
-    ctx.beginPath();
-    ctx.moveTo(x, bottom);
-    ctx.lineTo(x + 34, top);
-    ctx.lineTo(x + 66, top);
-    ctx.lineTo(x + 32, bottom);
-    ctx.closePath();
-    ctx.fill();
-  }
-  ctx.fillStyle = ORANGE;
-  ctx.fillRect(46, 108, 100, 24);
-  ctx.fillStyle = WHITE;
-  ctx.font = "92px LogoBold";
-  spaced(ctx, "HALVORN", textX, 153, 3);
-  return canvas.toBuffer("image/png");
+  return paintPng(w, h, (ctx) => {
+    // mark: two slanted bars joined by an orange rung, an "H"
+    const top = 40;
+    const bottom = 200;
+    ctx.fillStyle = WHITE;
+    for (const x of [22, 96]) {
+      fillPolygon(ctx, [
+        [x, bottom],
+        [x + 34, top],
+        [x + 66, top],
+        [x + 32, bottom],
+      ]);
+    }
+    ctx.fillStyle = ORANGE;
+    ctx.fillRect(46, 108, 100, 24);
+    ctx.fillStyle = WHITE;
+    ctx.font = "92px LogoBold";
+    spaced(ctx, "HALVORN", textX, 153, 3);
+  });
 }
 
-writeFileSync("src/assets/icons/footer_logo_vexaro_quiosque.png", kioskLogo());
-writeFileSync("src/assets/icons/footer_logo_halvorn.png", makerLogo());
+writeAsset("icons/footer_logo_vexaro_quiosque.png", kioskLogo());
+writeAsset("icons/footer_logo_halvorn.png", makerLogo());
 console.log("logos written");

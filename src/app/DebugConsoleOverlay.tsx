@@ -174,7 +174,7 @@ function DebugConsoleHeader({
       <span style={text({ size: 13, color: "#8B949E" })}>Auto</span>
       <Switch value={autoFollow} onChange={onToggleAuto} label="Auto" activeColor="#2EA043" />
       <IconButton icon="copy" tooltip="Copiar logs" onClick={onCopy} color="#C9D1D9" />
-      <IconButton icon="clear" tooltip="Limpar console" onClick={onClear} color="#C9D1D9" />
+      <IconButton icon="bin" tooltip="Limpar console" onClick={onClear} color="#C9D1D9" />
       <IconButton icon="minimize" tooltip="Minimizar debug" onClick={onMinimize} color="#C9D1D9" />
     </div>
   );

@@ -1,4 +1,4 @@
-import { OrderingIcon } from "../ordering/OrderingIcon";
+import { Icon } from "../ui/Icon";
 import { PageRoute, useNavigator, useRoute, type Route } from "../ui/Navigator";
 import { colors, useTextStyle } from "../ui/theme";
 
@@ -19,7 +19,7 @@ export function FacialRegistrationScreen() {
           color: colors.textOnDark,
         }}
       >
-        <OrderingIcon name="face" size={44} />
+        <Icon name="faceScan" size={44} />
         <h1 style={{ ...text({ size: 34, weight: 700 }), margin: 0, flex: 1 }}>Cadastro facial</h1>
         <button
           type="button"
@@ -37,7 +37,7 @@ export function FacialRegistrationScreen() {
             cursor: "pointer",
           }}
         >
-          <OrderingIcon name="close" size={26} />
+          <Icon name="close" size={26} />
           Fechar
         </button>
       </header>

@@ -1,14 +1,12 @@
 import { globals } from "../core/config/globals";
-import { ScreenIcon } from "../core/login/icons";
 import { AppFooter } from "../core/widgets/AppFooter";
 import { GlobalHeaderWidget } from "../core/widgets/GlobalHeaderWidget";
-import { PageRoute, useNavigator, type Route } from "../ui/Navigator";
-import { colors, useTextStyle } from "../ui/theme";
+import { ScreenTitleBar } from "../core/widgets/ScreenTitleBar";
+import { PageRoute, type Route } from "../ui/Navigator";
+import { colors } from "../ui/theme";
 
 /** The settings area, reached from the login screen. */
 export function ConfigsScreen() {
-  const navigator = useNavigator();
-  const text = useTextStyle();
   return (
     <div
       data-testid="configs-screen"
@@ -21,40 +19,7 @@ export function ConfigsScreen() {
       }}
     >
       <GlobalHeaderWidget logoUrl={globals.enterpriseLogo} />
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 12,
-          padding: "14px 20px",
-          background: colors.darkSurface,
-          borderBottom: `3px solid ${colors.accent}`,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Voltar"
-          title="Voltar"
-          onClick={() => navigator.maybePop()}
-          style={{
-            width: 56,
-            height: 56,
-            borderRadius: "50%",
-            border: "none",
-            background: "transparent",
-            color: colors.textOnDark,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-          }}
-        >
-          <ScreenIcon name="arrowBack" size={32} />
-        </button>
-        <h1 style={{ ...text({ size: 28, weight: 700, color: colors.textOnDark }), margin: 0 }}>
-          Configurações
-        </h1>
-      </div>
+      <ScreenTitleBar title="Configurações" />
       <div style={{ flex: 1, minHeight: 0 }} />
       <AppFooter />
     </div>

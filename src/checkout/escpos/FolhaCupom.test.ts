@@ -1,4 +1,3 @@
-import { loadImage, createCanvas } from "@napi-rs/canvas";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setRasterBackend, type RasterBackend, type RasterCanvas } from "../../platform/raster";
 import { installNodeRasterBackend } from "../../platform/raster/NodeRasterBackend";
@@ -6,32 +5,7 @@ import { _Estilo } from "./Estilo";
 import { _Pintor } from "./Pintor";
 import { FolhaCupom, _OpGrafico, _OpTexto, type _Op } from "./TradutorEscPos";
 import { ESC, GS, LF, qr, traduzir } from "./testBytes";
-
-interface Pixels {
-  width: number;
-  height: number;
-  escuro(x: number, y: number): boolean;
-  contarEscuros(x0?: number, y0?: number, x1?: number, y1?: number): number;
-}
-
-async function pixels(png: Uint8Array): Promise<Pixels> {
-  const imagem = await loadImage(Buffer.from(png));
-  const canvas = createCanvas(imagem.width, imagem.height);
-  const ctx = canvas.getContext("2d");
-  ctx.drawImage(imagem, 0, 0);
-  const { data } = ctx.getImageData(0, 0, imagem.width, imagem.height);
-  const escuro = (x: number, y: number) => data[(y * imagem.width + x) * 4] < 128;
-  return {
-    width: imagem.width,
-    height: imagem.height,
-    escuro,
-    contarEscuros(x0 = 0, y0 = 0, x1 = imagem.width, y1 = imagem.height) {
-      let n = 0;
-      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (escuro(x, y)) n++;
-      return n;
-    },
-  };
-}
+import { pixels } from "./testPixels";
 
 const folha = (altura: number, ops: _Op[]) => new FolhaCupom({ altura, ops });
 const estilo = (e: Partial<_Estilo> = {}) =>

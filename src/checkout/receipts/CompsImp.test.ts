@@ -1,29 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { decodeEscPos, PaperSize, printedText } from "../../platform/escpos-generator";
 import { CompsImp, type CompCardEvent, type CompCardOptions } from "./CompsImp";
+import { eventoCartao, opcoesCartao } from "./testSupport";
 
-const evento = (over: Partial<CompCardEvent> = {}): CompCardEvent => ({
-  tipoCard: "56",
-  bandCard: "visa",
-  codRede: "05",
-  nsu: "123456",
-  auth: "A1B2C3",
-  numCard: "************1234",
-  cnpj: "",
-  amount: "22,25",
-  dataTef: "20240315",
-  horaTef: "093015",
-  aid: "A0000000031010",
-  appLabel: "VISA CREDITO",
-  ...over,
-});
-
-const mini: CompCardOptions = {
-  isMini: true,
-  terminalSitef: "00000001",
-  cnpj: "12.345.678/0001-90",
-};
-const wide: CompCardOptions = { ...mini, isMini: false };
+const evento = eventoCartao;
+const mini = opcoesCartao(true);
+const wide = opcoesCartao(false);
 const paper = (o: CompCardOptions) => (o.isMini ? PaperSize.mm58 : PaperSize.mm80);
 
 const full = async (e: CompCardEvent, o = mini, together = false) =>

@@ -1,6 +1,5 @@
 // Every receipt the kiosk prints, through the interpreter and the painter of the Gertec path.
 import { readFileSync } from "node:fs";
-import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   EscPosGenerator,
@@ -19,7 +18,9 @@ import {
   type FolhaCupom,
   type _Op,
 } from "../escpos/TradutorEscPos";
-import { CompsImp, type CompCardEvent } from "./CompsImp";
+import { pixels } from "../escpos/testPixels";
+import { CompsImp } from "./CompsImp";
+import { eventoCartao, opcoesCartao } from "./testSupport";
 
 // the reader prints an NF-e's billing group on the console
 const consoleLog = vi.spyOn(console, "log").mockImplementation(() => {});
@@ -28,27 +29,10 @@ afterAll(() => consoleLog.mockRestore());
 const xml = (name: string) =>
   readFileSync(new URL(`../danfe/fixtures/${name}`, import.meta.url), "utf8");
 
-const evento: CompCardEvent = {
-  tipoCard: "56",
-  bandCard: "visa",
-  codRede: "05",
-  nsu: "123456",
-  auth: "A1B2C3",
-  numCard: "************1234",
-  cnpj: "",
-  amount: "22,25",
-  dataTef: "20240315",
-  horaTef: "093015",
-  aid: "A0000000031010",
-  appLabel: "VISA CREDITO",
-};
+const evento = eventoCartao();
 
 const mm = (papel: PaperSize) => papel.millimetres as 58 | 80;
-const opcoes = (papel: PaperSize) => ({
-  isMini: papel === PaperSize.mm58,
-  terminalSitef: "00000001",
-  cnpj: "12.345.678/0001-90",
-});
+const opcoes = (papel: PaperSize) => opcoesCartao(papel === PaperSize.mm58);
 
 const danfe = (arquivo: string, papel: PaperSize, reduzido: boolean) => () =>
   new DanfePrinterNovo({ papel, reduzido }).bufferDanfe(DanfeParser._parseDanfe(xml(arquivo)));
@@ -120,25 +104,6 @@ const CASOS: Caso[] = [
     qr: true,
   })),
 ];
-
-interface Pixels {
-  width: number;
-  height: number;
-  escuro(x: number, y: number): boolean;
-}
-
-async function pixels(png: Uint8Array): Promise<Pixels> {
-  const imagem = await loadImage(Buffer.from(png));
-  const canvas = createCanvas(imagem.width, imagem.height);
-  const ctx = canvas.getContext("2d");
-  ctx.drawImage(imagem, 0, 0);
-  const { data } = ctx.getImageData(0, 0, imagem.width, imagem.height);
-  return {
-    width: imagem.width,
-    height: imagem.height,
-    escuro: (x, y) => data[(y * imagem.width + x) * 4] < 128,
-  };
-}
 
 const direita = (op: _Op) =>
   op instanceof _OpTexto

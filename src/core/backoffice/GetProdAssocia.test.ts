@@ -1,31 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
-import {
-  captureOutput,
-  jsonReply,
-  recordRequests,
-  restoreOutput,
-} from "../../test/recordingTransport";
+import { jsonReply, recordRequests } from "../../test/recordingTransport";
 import { GetProdutos } from "../catalog/GetProdutos";
-import { HostConfig } from "../config/HostConfig";
-import { KioskConfig } from "../config/KioskConfig";
 import { AssociaProd } from "../records/mapClass/AssociaProd";
 import { Prod } from "../records/mapClasses/Prod";
 import { GetProdAssocia } from "./GetProdAssocia";
+import { endClientTest, startBackOfficeTest } from "../testSupport";
 
 beforeEach(() => {
-  captureOutput();
-  KioskConfig.set({ backOfficePort: "8081" });
-  HostConfig.hostname = "10.0.0.5";
+  startBackOfficeTest();
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  restoreOutput();
-  AppHttpClientFactory.reset();
-  KioskConfig.reset();
-  HostConfig.reset();
+  endClientTest();
   GetProdAssocia.prodsAssocia = [];
   GetProdutos.prodsList = [];
 });

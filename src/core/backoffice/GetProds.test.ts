@@ -1,33 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
-import {
-  captureOutput,
-  jsonReply,
-  recordRequests,
-  restoreOutput,
-} from "../../test/recordingTransport";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { captureOutput, jsonReply, recordRequests } from "../../test/recordingTransport";
 import { HostConfig } from "../config/HostConfig";
-import { KioskConfig } from "../config/KioskConfig";
 import { GetProdMont } from "./GetProdMont";
 import { GetProds } from "./GetProds";
+import { endClientTest, startBackOfficeTest } from "../testSupport";
 
 const BASE = "http://10.0.0.5:8081/datasnap/rest/tpreatend/";
 let output: ReturnType<typeof captureOutput>;
 
 beforeEach(() => {
-  output = captureOutput();
-  KioskConfig.set({ backOfficePort: "8081", backOfficeUser: "u", backOfficePassword: "p" });
-  HostConfig.hostname = "10.0.0.5";
+  output = startBackOfficeTest({ backOfficeUser: "u", backOfficePassword: "p" });
   HostConfig.banco = "LOJA";
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreOutput();
-  AppHttpClientFactory.reset();
-  KioskConfig.reset();
-  HostConfig.reset();
-});
+afterEach(endClientTest);
 
 describe("GetProds.retornaJson", () => {
   it("GETs the products with the authorization header", async () => {

@@ -7,7 +7,6 @@ import {
   captureOutput,
   jsonReply,
   recordRequests,
-  restoreOutput,
   type SentRequest,
 } from "../../test/recordingTransport";
 import { globals } from "../config/globals";
@@ -15,6 +14,7 @@ import { KioskConfig } from "../config/KioskConfig";
 import { AppErrorService } from "../logging/AppErrorService";
 import { categoriaList, setCategoriaList } from "./catalogLists";
 import { GetCategorias } from "./GetCategorias";
+import { endClientTest, startClientTest } from "../testSupport";
 
 const FILTERED = [{ id: 1, descricao: "Do totem" }];
 const COMPLETE = [
@@ -39,22 +39,17 @@ const names = () => categoriaList.map((c) => c.descricao);
 
 beforeEach(() => {
   setCategoriaList([]);
-  output = captureOutput();
+  output = startClientTest({ catalogServiceUrl: "https://catalogo.test/" });
   reports = [];
   vi.spyOn(AppErrorService, "report").mockImplementation((source, error) => {
     reports.push({ source, message: error instanceof Error ? error.message : String(error) });
   });
-  KioskConfig.set({ catalogServiceUrl: "https://catalogo.test/" });
   globals.catalogToken = "tok-9";
   deviceId("dev-42");
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  restoreOutput();
-  AppHttpClientFactory.reset();
-  KioskConfig.reset();
-  globals.reset();
+  endClientTest();
   setNativeTransport(null);
 });
 

@@ -1,32 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
-import {
-  captureOutput,
-  jsonReply,
-  recordRequests,
-  restoreOutput,
-} from "../../test/recordingTransport";
+import { captureOutput, jsonReply, recordRequests } from "../../test/recordingTransport";
 import { globals } from "../config/globals";
-import { KioskConfig } from "../config/KioskConfig";
 import { AppErrorService } from "../logging/AppErrorService";
 import { GetProdutos } from "./GetProdutos";
+import { endClientTest, startClientTest } from "../testSupport";
 
 let output: ReturnType<typeof captureOutput>;
 let report: MockInstance<typeof AppErrorService.report>;
 
 beforeEach(() => {
-  output = captureOutput();
+  output = startClientTest({ catalogServiceUrl: "https://catalogo.test" });
   report = vi.spyOn(AppErrorService, "report").mockImplementation(() => {});
-  KioskConfig.set({ catalogServiceUrl: "https://catalogo.test" });
   globals.catalogToken = "tok";
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  restoreOutput();
-  AppHttpClientFactory.reset();
-  KioskConfig.reset();
-  globals.reset();
+  endClientTest();
   GetProdutos.prodsList = [];
 });
 

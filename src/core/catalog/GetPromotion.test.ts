@@ -1,32 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
-import {
-  captureOutput,
-  jsonReply,
-  recordRequests,
-  restoreOutput,
-} from "../../test/recordingTransport";
-import { globals } from "../config/globals";
-import { KioskConfig } from "../config/KioskConfig";
+import { jsonReply, recordRequests } from "../../test/recordingTransport";
 import { AppErrorService } from "../logging/AppErrorService";
 import { prodsPromoList } from "./catalogLists";
 import { GetPromotion } from "./GetPromotion";
+import { endClientTest, startClientTest } from "../testSupport";
 
 let report: MockInstance<typeof AppErrorService.report>;
 
 beforeEach(() => {
-  captureOutput();
+  startClientTest({ catalogServiceUrl: "https://catalogo.test" });
   report = vi.spyOn(AppErrorService, "report").mockImplementation(() => {});
-  KioskConfig.set({ catalogServiceUrl: "https://catalogo.test" });
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreOutput();
-  AppHttpClientFactory.reset();
-  KioskConfig.reset();
-  globals.reset();
-});
+afterEach(endClientTest);
 
 describe("GetPromotion.retornaPromo", () => {
   it("reads a promotion: code as id, 'valor' as price, no menu and no weight", async () => {

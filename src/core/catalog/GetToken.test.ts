@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
-import {
-  captureOutput,
-  jsonReply,
-  recordRequests,
-  restoreOutput,
-} from "../../test/recordingTransport";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { captureOutput, jsonReply, recordRequests } from "../../test/recordingTransport";
 import { globals } from "../config/globals";
 import { HostConfig } from "../config/HostConfig";
-import { KioskConfig } from "../config/KioskConfig";
 import { GetToken } from "./GetToken";
+import { endClientTest, startClientTest } from "../testSupport";
 
 let output: ReturnType<typeof captureOutput>;
 
 beforeEach(() => {
-  output = captureOutput();
-  KioskConfig.set({
+  output = startClientTest({
     catalogServiceUrl: "https://catalogo.test",
     catalogLoginEmail: "servico@loja.test",
     catalogLoginPassword: "segredo-catalogo",
@@ -23,14 +16,7 @@ beforeEach(() => {
   HostConfig.cnpj = "12345678000199";
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreOutput();
-  AppHttpClientFactory.reset();
-  KioskConfig.reset();
-  HostConfig.reset();
-  globals.reset();
-});
+afterEach(endClientTest);
 
 describe("GetToken.retornaJson", () => {
   it("logs in with the service account and the store CNPJ and keeps the token unprinted", async () => {

@@ -34,7 +34,7 @@ import { GlobalHeaderWidget } from "../widgets/GlobalHeaderWidget";
 import { installedVersionText, readPackageInfo } from "../update/appVersion";
 import { updateAppPageRoute } from "../update/UpdateAppPage";
 import { VersionRepository } from "../update/VersionRepository";
-import { ScreenIcon } from "./icons";
+import { Icon } from "../../ui/Icon";
 import { NumericKeyboard } from "./NumericKeyboard";
 import { PostLogin } from "./PostLogin";
 
@@ -235,7 +235,7 @@ function TerminalBloqueadoBanner({ width, onHold }: { width: number; onHold: () 
         WebkitUserSelect: "none",
       }}
     >
-      <ScreenIcon name="lock" size={48} color={colors.danger} />
+      <Icon name="lock" size={48} color={colors.danger} />
       <span
         style={{
           ...text({ size: 46, weight: 800, color: colors.textOnDark }),
@@ -444,7 +444,7 @@ function BottomBar({ onDeviceIdTap }: { onDeviceIdTap: () => void }) {
           cursor: "pointer",
         }}
       >
-        <ScreenIcon name="power" size={30} />
+        <Icon name="power" size={30} />
       </button>
     </div>
   );
@@ -470,7 +470,7 @@ function UpdateAvailableButton({ onTap }: { onTap: () => void }) {
         cursor: "pointer",
       }}
     >
-      <ScreenIcon name="update" size={26} />
+      <Icon name="update" size={26} />
       ATUALIZAÇÃO DISPONÍVEL
     </button>
   );

@@ -1,34 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppHttpClientFactory, HttpTimeoutError } from "../../platform/http/AppHttpClientFactory";
-import {
-  captureOutput,
-  jsonReply,
-  recordRequests,
-  restoreOutput,
-} from "../../test/recordingTransport";
+import { HttpTimeoutError } from "../../platform/http/AppHttpClientFactory";
+import { captureOutput, jsonReply, recordRequests } from "../../test/recordingTransport";
 import { HostConfig } from "../config/HostConfig";
-import { KioskConfig } from "../config/KioskConfig";
 import { GetCmd } from "./GetCmd";
 import { PostImpFinalizar } from "./PostImpFinalizar";
+import { endClientTest, startBackOfficeTest } from "../testSupport";
 
 const BASE = "http://10.0.0.5:8081/datasnap/rest/tpreatend/";
 let output: ReturnType<typeof captureOutput>;
 
 beforeEach(() => {
-  output = captureOutput();
-  KioskConfig.set({ backOfficePort: "8081" });
-  HostConfig.hostname = "10.0.0.5";
+  output = startBackOfficeTest();
   HostConfig.banco = "LOJA";
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  restoreOutput();
-  AppHttpClientFactory.reset();
-  KioskConfig.reset();
-  HostConfig.reset();
-});
+afterEach(endClientTest);
 
 describe("GetCmd.retornaJsonp", () => {
   it("reads the comanda's items, printing them without the document or the comanda", async () => {

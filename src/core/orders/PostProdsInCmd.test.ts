@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import {
   captureOutput,
   jsonReply,
   recordRequests,
-  restoreOutput,
   type SentRequest,
 } from "../../test/recordingTransport";
 import { globals } from "../config/globals";
 import { HostConfig } from "../config/HostConfig";
-import { KioskConfig } from "../config/KioskConfig";
 import { ProdCart } from "../records/mapClass/ProdCart";
 import { COMANDA_FAILURE_TITLE } from "./ComandaFailureDialog";
 import { setOrdersDialogPresenter, type OrdersDialogPresenter } from "./ordersDialogPresenter";
 import { authPreview, PostProdsInCmd } from "./PostProdsInCmd";
+import { endClientTest, startBackOfficeTest } from "../testSupport";
 
 const ACCEPTED = '{"result":["777"]}';
 const URL = "http://10.0.0.5:8081/datasnap/rest/tpreatend/func_InserirComanda/LOJA";
@@ -39,29 +37,17 @@ const screen = { name: "checkout" };
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2025, 2, 7, 9, 5, 3));
-  output = captureOutput();
+  output = startBackOfficeTest({ backOfficeUser: "quiosque", backOfficePassword: "segredo" });
   sent = recordRequests(() => jsonReply(ACCEPTED));
   presenter = vi.fn<OrdersDialogPresenter>(async () => {});
   setOrdersDialogPresenter(presenter);
-  KioskConfig.set({
-    backOfficePort: "8081",
-    backOfficeUser: "quiosque",
-    backOfficePassword: "segredo",
-  });
-  HostConfig.hostname = "10.0.0.5";
   HostConfig.banco = "LOJA";
   globals.codVend = "7";
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  restoreOutput();
+  endClientTest();
   setOrdersDialogPresenter(null);
-  AppHttpClientFactory.reset();
-  KioskConfig.reset();
-  HostConfig.reset();
-  globals.reset();
 });
 
 const row = (codigo: string, obs: string, comanda = "1234") => ({

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import {
   captureOutput,
   jsonReply,
   recordRequests,
-  restoreOutput,
   type SentRequest,
 } from "../../test/recordingTransport";
 import { EnterpriseConfigs } from "../config/EnterpriseConfigs";
 import { globals } from "../config/globals";
 import { HostConfig } from "../config/HostConfig";
-import { KioskConfig } from "../config/KioskConfig";
 import { ProdCart } from "../records/mapClass/ProdCart";
 import { PostXML } from "./PostXML";
+import { endClientTest, startBackOfficeTest } from "../testSupport";
 
 const CARD_NUMBER = "5502********1234";
 const CPF = "12345678909";
@@ -123,10 +121,8 @@ let sent: SentRequest[];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2025, 2, 7, 9, 5, 3));
-  output = captureOutput();
+  output = startBackOfficeTest({ backOfficeUser: "u", backOfficePassword: "p" });
   sent = recordRequests(() => jsonReply("ok"));
-  KioskConfig.set({ backOfficePort: "8081", backOfficeUser: "u", backOfficePassword: "p" });
-  HostConfig.hostname = "10.0.0.5";
   HostConfig.bancoNfce = "NFCE";
   HostConfig.deviceId = "dev-1";
   HostConfig.isMini = true;
@@ -136,14 +132,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  restoreOutput();
-  AppHttpClientFactory.reset();
-  KioskConfig.reset();
-  HostConfig.reset();
+  endClientTest();
   EnterpriseConfigs.reset();
-  globals.reset();
 });
 
 describe("PostXML.enviaNfce", () => {

@@ -3,13 +3,14 @@ import kioskLogo from "../../assets/icons/footer_logo_vexaro_quiosque.png";
 import { AppFile, getApplicationDocumentsDirectory } from "../../platform/files";
 import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import { systemChannel, SystemMethods } from "../../platform/native";
-import { PageRoute, useNavigator, type Route } from "../../ui/Navigator";
+import { PageRoute, type Route } from "../../ui/Navigator";
 import { CircularProgress } from "../../ui/Progress";
 import { colors, useTextStyle } from "../../ui/theme";
 import { HostConfig } from "../config/HostConfig";
 import { KioskConfig } from "../config/KioskConfig";
 import { errorText } from "../logging/errorText";
-import { ScreenIcon } from "../login/icons";
+import { ScreenTitleBar } from "../widgets/ScreenTitleBar";
+import { Icon } from "../../ui/Icon";
 import { VersionRepository } from "./VersionRepository";
 
 export const PACKAGE_FILE_NAME = "Vexaro-Quiosque.apk";
@@ -32,7 +33,6 @@ async function abrirApk(path: string): Promise<void> {
 
 /** Shows the installed and the latest version and downloads and installs the new package. */
 export function UpdateAppPage() {
-  const navigator = useNavigator();
   const text = useTextStyle();
   const [status, setStatus] = useState("");
   const [progress, setProgress] = useState(0);
@@ -109,40 +109,7 @@ export function UpdateAppPage() {
         overflowY: "auto",
       }}
     >
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 12,
-          padding: "14px 20px",
-          background: colors.darkSurface,
-          borderBottom: `3px solid ${colors.accent}`,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Voltar"
-          title="Voltar"
-          onClick={() => navigator.maybePop()}
-          style={{
-            width: 56,
-            height: 56,
-            borderRadius: "50%",
-            border: "none",
-            background: "transparent",
-            color: colors.textOnDark,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-          }}
-        >
-          <ScreenIcon name="arrowBack" size={32} />
-        </button>
-        <h1 style={{ ...text({ size: 28, weight: 700, color: colors.textOnDark }), margin: 0 }}>
-          AUTOMAÇÃO
-        </h1>
-      </div>
+      <ScreenTitleBar title="AUTOMAÇÃO" />
 
       <div
         style={{
@@ -172,7 +139,7 @@ export function UpdateAppPage() {
           }}
         >
           <VersionColumn label="VERSÃO ATUAL" value={HostConfig.localVersion} />
-          <ScreenIcon name="arrowForward" size={44} color="#9E9E9E" />
+          <Icon name="arrowForward" size={44} color="#9E9E9E" />
           {checking ? (
             <div style={{ minWidth: 240, display: "flex", justifyContent: "center" }}>
               <CircularProgress size={36} color={colors.accent} />
@@ -201,7 +168,7 @@ export function UpdateAppPage() {
           }}
         >
           <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
-            <ScreenIcon name="update" size={34} color={colors.accent} />
+            <Icon name="update" size={34} color={colors.accent} />
             <span
               data-testid="update-status"
               style={text({ size: 26, weight: 600, color: colors.textOnDark })}
@@ -248,7 +215,7 @@ export function UpdateAppPage() {
             letterSpacing: 1,
           }}
         >
-          <ScreenIcon name="download" size={30} />
+          <Icon name="download" size={30} />
           {done ? "DOWNLOAD CONCLUÍDO" : "ATUALIZAÇÃO AUTOMÁTICA"}
         </button>
       </div>

@@ -4,9 +4,8 @@ import kioskLogo from "../../assets/icons/footer_logo_vexaro_quiosque.png";
 import { useLongPress } from "../../ui/gestures";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { colors } from "../../ui/theme";
-import { useElementWidth } from "../../ui/useElementWidth";
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+import { useElementWidth } from "../../ui/useElementSize";
+import { clamp } from "../../ui/clamp";
 
 /** Sizes of the footer for an available width. */
 export function appFooterLayout(width: number) {

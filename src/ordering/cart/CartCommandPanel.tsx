@@ -2,9 +2,9 @@ import { useRef } from "react";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { colors, useTextStyle } from "../../ui/theme";
-import { useElementWidth } from "../../ui/useElementWidth";
-import { CartIcon } from "./cartIcons";
-import { clamp } from "./cartFormat";
+import { useElementWidth } from "../../ui/useElementSize";
+import { Icon } from "../../ui/Icon";
+import { clamp } from "../../ui/clamp";
 import { FacialCommandAction } from "./FacialCommandAction";
 
 export const COMMAND_PANEL_HEIGHT = 278;
@@ -76,7 +76,7 @@ export function CartCommandPanel({
           gap: 24,
         }}
       >
-        <CartIcon name="documentScanner" size={96} color={colors.accent} strokeWidth={1.6} />
+        <Icon name="documentScanner" size={96} color={colors.accent} strokeWidth={1.6} />
         <span
           style={{
             ...text({ size: 36, weight: 800, color: colors.text, lineHeight: 1.15 }),

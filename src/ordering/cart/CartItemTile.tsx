@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import prodKilo from "../../assets/icons/prodKilo.png";
 import type { ProdCart } from "../../core/records/mapClasses/ProdCart";
 import { colors, useTextStyle } from "../../ui/theme";
-import { CartIcon } from "./cartIcons";
+import { Icon } from "../../ui/Icon";
 import { _formatMoney } from "./cartFormat";
 import { linePrice } from "./CartState";
 
@@ -94,7 +94,7 @@ export function CartItemTile({
           cursor: "pointer",
         }}
       >
-        <CartIcon name="bin" size={36} />
+        <Icon name="bin" size={36} />
       </button>
     </div>
   );

@@ -4,9 +4,9 @@ import kioskLogo from "../../assets/icons/footer_logo_vexaro_quiosque.png";
 import pix from "../../assets/icons/pix.png";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { colors, useTextStyle } from "../../ui/theme";
-import { useElementWidth } from "../../ui/useElementWidth";
-import { CartIcon } from "./cartIcons";
-import { clamp } from "./cartFormat";
+import { useElementWidth } from "../../ui/useElementSize";
+import { Icon } from "../../ui/Icon";
+import { clamp } from "../../ui/clamp";
 
 /** Sizes of the payment panel for its width and the screen height. */
 export function cartPaymentPanelLayout(width: number, screenHeight: number) {
@@ -125,7 +125,7 @@ export function CartPaymentPanel(props: CartPaymentPanelProps) {
             border="#4A4A4A"
             onTap={props.onCpf}
           >
-            <CartIcon name="receipt" size={28} />
+            <Icon name="receipt" size={28} />
             <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
               {cpf !== "" ? cpf : "CPF NA NOTA"}
             </span>

@@ -4,10 +4,11 @@ import { globals } from "../../core/config/globals";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
 import { captureOutput, restoreOutput } from "../../test/recordingTransport";
-import { MediaQuery, zeroInsets } from "../../ui/MediaQuery";
+import { MediaQuery } from "../../ui/MediaQuery";
 import { appNavigator, Navigator, PageRoute } from "../../ui/Navigator";
 import { fillCart } from "./cartFixtures";
 import { CartScreen, type CartScreenProps } from "./CartScreen";
+import { kioskMedia } from "../testSupport";
 
 let output: ReturnType<typeof captureOutput>;
 
@@ -40,16 +41,8 @@ function props(overrides: Partial<CartScreenProps> = {}): CartScreenProps {
 }
 
 function showCart(p: CartScreenProps, width = 1080, height = 1920) {
-  const data = {
-    width,
-    height,
-    padding: zeroInsets,
-    viewPadding: zeroInsets,
-    viewInsets: zeroInsets,
-    textScale: 1,
-  };
   render(
-    <MediaQuery data={data}>
+    <MediaQuery data={{ ...kioskMedia, width, height }}>
       <Navigator initialRoute={() => new PageRoute(() => <CartScreen {...p} />)} />
     </MediaQuery>,
   );

@@ -1,5 +1,5 @@
 import { colors, useTextStyle } from "../../ui/theme";
-import { CartIcon } from "./cartIcons";
+import { Icon } from "../../ui/Icon";
 import { _formatMoney } from "./cartFormat";
 
 /** The back action and the cart total. */
@@ -37,7 +37,7 @@ export function CartTotalBar({ total, onBack }: { total: number; onBack: () => v
           cursor: "pointer",
         }}
       >
-        <CartIcon name="chevronLeft" size={34} strokeWidth={3} />
+        <Icon name="chevronLeft" size={34} strokeWidth={3} />
         Voltar
       </button>
       <div style={{ display: "flex", alignItems: "baseline", gap: 16 }}>

@@ -1,5 +1,5 @@
 import { colors, useTextStyle } from "../../ui/theme";
-import { CartIcon } from "./cartIcons";
+import { Icon } from "../../ui/Icon";
 
 const ORANGE = colors.accent;
 const CORNER = 30;
@@ -41,7 +41,7 @@ export function FacialCommandAction({ width, onTap }: { width: number; onTap: ()
           justifyContent: "center",
         }}
       >
-        <CartIcon name="face" size={compact ? 60 : 68} color={ORANGE} strokeWidth={1.8} />
+        <Icon name="face" size={compact ? 60 : 68} color={ORANGE} strokeWidth={1.8} />
         <Corner top left />
         <Corner top left={false} />
         <Corner top={false} left />

@@ -2,6 +2,3 @@
 export function _formatMoney(value: number): string {
   return value.toFixed(2).replace(".", ",");
 }
-
-export const clamp = (value: number, min: number, max: number) =>
-  Math.min(max, Math.max(min, value));

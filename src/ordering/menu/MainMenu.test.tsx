@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
@@ -9,38 +9,15 @@ import { ProdCart as BackOfficeLine } from "../../core/records/mapClass/ProdCart
 import { Categorias } from "../../core/records/mapClasses/Categorias";
 import { Disponibilidade } from "../../core/records/mapClasses/Disponibilidade";
 import { Prod } from "../../core/records/mapClasses/Prod";
-import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
-import { SharedPreferences } from "../../platform/storage";
-import {
-  captureOutput,
-  jsonReply,
-  recordRequests,
-  restoreOutput,
-} from "../../test/recordingTransport";
-import { MediaQuery, zeroInsets } from "../../ui/MediaQuery";
-import { Navigator, NavigatorState } from "../../ui/Navigator";
+import { NavigatorState } from "../../ui/Navigator";
 import { currentSnack, SnackHost } from "../../ui/snack";
 import { mainMenuRoute } from "./mainMenuRoute";
-
-const media = {
-  width: 1080,
-  height: 1920,
-  padding: zeroInsets,
-  viewPadding: zeroInsets,
-  viewInsets: zeroInsets,
-  textScale: 1,
-};
+import { renderNavigator, startOfflineKiosk, stopOfflineKiosk } from "../testSupport";
 
 let nav: NavigatorState;
 
 function showMenu() {
-  nav = new NavigatorState();
-  render(
-    <MediaQuery data={media}>
-      <Navigator navigator={nav} initialRoute={mainMenuRoute} />
-      <SnackHost />
-    </MediaQuery>,
-  );
+  nav = renderNavigator(mainMenuRoute, <SnackHost />);
 }
 
 const card = (name: RegExp) => screen.getByRole("button", { name });
@@ -53,11 +30,7 @@ function addCartLine(preco = "10") {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  captureOutput();
-  vi.stubGlobal("fetch", () => Promise.reject(new Error("sem rede")));
-  recordRequests(() => jsonReply([]));
-  SharedPreferences.setBackend();
+  startOfflineKiosk();
   setCategoriaList([new Categorias(1, "Lanches"), new Categorias(2, "Bebidas")]);
   GetProdutos.prodsList = [
     new Prod({ id: 1, idCategoria: 1, descricaoReduzida: "X-Burguer", preco: "25,5" }),
@@ -66,17 +39,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  restoreOutput();
-  AppHttpClientFactory.reset();
-  SharedPreferences.reset();
+  stopOfflineKiosk();
   setCategoriaList([]);
   GetProdutos.prodsList = [];
   PostProduto.reset();
   ProdsList.reset();
-  globals.reset();
   currentSnack.value = null;
   nav.reset();
 });

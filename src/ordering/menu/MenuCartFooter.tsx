@@ -1,30 +1,14 @@
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useRef, type CSSProperties } from "react";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { useMediaQuery } from "../../ui/MediaQuery";
+import { useElementSize } from "../../ui/useElementSize";
 import { colors, useTextStyle } from "../../ui/theme";
 import { useValueListenable } from "../../ui/ValueNotifier";
-import { OrderingIcon, type OrderingIconName } from "../OrderingIcon";
+import { Icon, type IconName } from "../../ui/Icon";
 import { moneyText } from "./menuLogic";
 
 const NARROW_WIDTH = 720;
-
-function useBoxSize(fallback: { width: number; height: number }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () =>
-      setSize(el.offsetWidth > 0 ? { width: el.offsetWidth, height: el.offsetHeight } : null);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, size: size ?? fallback };
-}
 
 function FooterAction({
   color,
@@ -34,13 +18,13 @@ function FooterAction({
   onTap,
 }: {
   color: string;
-  icon: OrderingIconName;
+  icon: IconName;
   iconAtEnd: boolean;
   label: string;
   onTap: () => void;
 }) {
   const text = useTextStyle();
-  const iconView = <OrderingIcon name={icon} size={40} strokeWidth={2.8} />;
+  const iconView = <Icon name={icon} size={40} strokeWidth={2.8} />;
   const style: CSSProperties = {
     ...text({ size: 30, weight: 800, color: "#FFFFFF" }),
     flex: 1,
@@ -77,7 +61,8 @@ export function MenuCartFooter({
 }) {
   const items = useValueListenable(PostProduto.cartAmount);
   const media = useMediaQuery();
-  const { ref, size } = useBoxSize({ width: media.width, height: 0 });
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useElementSize(ref, { width: media.width, height: 0 });
   const text = useTextStyle();
 
   useEffect(() => {

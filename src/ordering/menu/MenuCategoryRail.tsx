@@ -1,10 +1,9 @@
 import { useRef } from "react";
 import type { Categorias } from "../../core/records/mapClasses/Categorias";
 import { colors, useTextStyle } from "../../ui/theme";
-import { useElementWidth } from "../../ui/useElementWidth";
-import { OrderingIcon } from "../OrderingIcon";
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+import { useElementWidth } from "../../ui/useElementSize";
+import { Icon } from "../../ui/Icon";
+import { clamp } from "../../ui/clamp";
 
 /** Label size: 20 up to 14 characters, else 18. */
 export const categoryLabelSize = (label: string) => (label.length <= 14 ? 20 : 18);
@@ -151,7 +150,7 @@ export function MenuCategoryRail({
             cursor: "pointer",
           }}
         >
-          <OrderingIcon name="arrowDown" size={56} strokeWidth={2.6} />
+          <Icon name="arrowDown" size={56} strokeWidth={2.6} />
         </button>
       </div>
     </div>

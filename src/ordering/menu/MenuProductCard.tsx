@@ -1,9 +1,8 @@
 import type { Prod } from "../../core/records/mapClasses/Prod";
-import { Icon } from "../../ui/Icon";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { CircularProgress } from "../../ui/Progress";
 import { colors, useTextStyle } from "../../ui/theme";
-import { OrderingIcon } from "../OrderingIcon";
+import { Icon } from "../../ui/Icon";
 import { _priceText } from "./menuLogic";
 
 /** The cover text of a product that cannot be ordered now. */
@@ -93,7 +92,7 @@ export function MenuProductCard({
               boxShadow: "0 3px 8px rgba(0,0,0,0.25)",
             }}
           >
-            <OrderingIcon name="scale" size={30} />
+            <Icon name="scale" size={30} />
           </div>
         )}
         {!disponivel && (

@@ -3,19 +3,17 @@ import { ProdsList } from "../../core/cart/ProdsList";
 import { GetProdutos } from "../../core/catalog/GetProdutos";
 import { globals } from "../../core/config/globals";
 import { HostConfig } from "../../core/config/HostConfig";
-import { KioskConfig } from "../../core/config/KioskConfig";
 import { Barras } from "../../core/records/mapClass/Barras";
 import { Prods } from "../../core/records/mapClass/Prods";
-import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import { SharedPreferences } from "../../platform/storage";
 import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
 import {
   captureOutput,
   jsonReply,
   recordRequests,
-  restoreOutput,
   type SentRequest,
 } from "../../test/recordingTransport";
+import { endClientTest, startBackOfficeTest } from "../../core/testSupport";
 import { orderGradientStops } from "./OrderBackground";
 import { OrderCubit } from "./OrderCubit";
 
@@ -34,14 +32,11 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  output = captureOutput();
-  SharedPreferences.setBackend();
-  KioskConfig.set({
-    backOfficePort: "8081",
+  output = startBackOfficeTest({
     mediaHostUrl: "https://media.example",
     catalogServiceUrl: "http://catalog.example",
   });
-  HostConfig.hostname = "10.0.0.5";
+  SharedPreferences.setBackend();
   HostConfig.cnpj = "12345678000190";
   replies = {};
   sent = recordRequests((request) => {
@@ -53,16 +48,10 @@ beforeEach(() => {
 afterEach(async () => {
   // let the work each screen leaves running end here
   await vi.advanceTimersByTimeAsync(6000);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  restoreOutput();
-  AppHttpClientFactory.reset();
+  endClientTest();
   SharedPreferences.reset();
-  KioskConfig.reset();
-  HostConfig.reset();
   ProdsList.reset();
   GetProdutos.prodsList = [];
-  globals.reset();
 });
 
 describe("order number", () => {

@@ -1,9 +1,8 @@
 import { useRef } from "react";
 import { AppFooter } from "../../core/widgets/AppFooter";
 import { useScreen, ScreenSize } from "../../core/util/ScreenSize";
-import { useElementWidth } from "../../ui/useElementWidth";
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+import { useElementWidth } from "../../ui/useElementSize";
+import { clamp } from "../../ui/clamp";
 
 /** A thin white line over the app footer, on the background. */
 export function OrderFooter() {

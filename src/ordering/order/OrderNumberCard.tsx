@@ -1,9 +1,8 @@
 import { useRef } from "react";
 import { useScreen, ScreenSize } from "../../core/util/ScreenSize";
 import { colors, useTextStyle } from "../../ui/theme";
-import { useElementWidth } from "../../ui/useElementWidth";
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+import { useElementWidth } from "../../ui/useElementSize";
+import { clamp } from "../../ui/clamp";
 
 /** Sizes of the number card for the available width and the screen height. */
 export function orderCardLayout(width: number, height: number) {

@@ -1,10 +1,6 @@
 import { useState } from "react";
 import { useNavigator, useRoute } from "../../ui/Navigator";
-import {
-  StartPreviewActions,
-  StartPreviewDarknessControls,
-  StartPreviewTopBar,
-} from "../start/StartPreview";
+import { StartPreviewOverlay } from "../start/StartPreview";
 import { OrderBackground } from "./OrderBackground";
 import { OrderLayout } from "./OrderLayout";
 
@@ -23,23 +19,12 @@ export function OrderPreviewScreen({ imageUrl, darkness }: { imageUrl: string; d
         <OrderBackground customBackgroundEnabled imageUrl={imageUrl} darkness={_darkness} />
       }
     >
-      <div
-        style={{
-          position: "absolute",
-          top: 32,
-          left: 32,
-          right: 32,
-          display: "flex",
-          flexDirection: "column",
-          gap: 20,
-        }}
-      >
-        <StartPreviewTopBar />
-        <StartPreviewDarknessControls value={_darkness} onChanged={setDarkness} />
-      </div>
-      <div style={{ position: "absolute", left: 48, right: 48, bottom: 220 }}>
-        <StartPreviewActions onCancel={() => close()} onApply={() => close(_darkness)} />
-      </div>
+      <StartPreviewOverlay
+        darkness={_darkness}
+        onDarknessChanged={setDarkness}
+        onCancel={() => close()}
+        onApply={() => close(_darkness)}
+      />
     </OrderLayout>
   );
 }

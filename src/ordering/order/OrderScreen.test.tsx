@@ -1,59 +1,27 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../core/config/globals";
 import { endScreenRoute } from "../../core/widgets/endScreenRoute";
-import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
-import { SharedPreferences } from "../../platform/storage";
 import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
-import {
-  captureOutput,
-  jsonReply,
-  recordRequests,
-  restoreOutput,
-} from "../../test/recordingTransport";
-import { MediaQuery, zeroInsets } from "../../ui/MediaQuery";
-import { Navigator, NavigatorState, PageRoute, type Route } from "../../ui/Navigator";
+import { NavigatorState, PageRoute, type Route } from "../../ui/Navigator";
 import { orderPreviewRoute } from "./orderPreviewRoute";
-
-const media = {
-  width: 1080,
-  height: 1920,
-  padding: zeroInsets,
-  viewPadding: zeroInsets,
-  viewInsets: zeroInsets,
-  textScale: 1,
-};
+import { renderNavigator, startOfflineKiosk, stopOfflineKiosk } from "../testSupport";
 
 let nav: NavigatorState;
 
 function show(first: () => Route) {
-  nav = new NavigatorState();
-  render(
-    <MediaQuery data={media}>
-      <Navigator navigator={nav} initialRoute={first} />
-    </MediaQuery>,
-  );
+  nav = renderNavigator(first);
 }
 
 const names = () => nav.routes.map((r) => r.settings.name);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  captureOutput();
-  vi.stubGlobal("fetch", () => Promise.reject(new Error("sem rede")));
-  recordRequests(() => jsonReply([]));
-  SharedPreferences.setBackend();
+  startOfflineKiosk();
 });
 
 afterEach(async () => {
   await act(async () => vi.advanceTimersByTimeAsync(6000));
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  restoreOutput();
-  AppHttpClientFactory.reset();
-  SharedPreferences.reset();
-  globals.reset();
+  stopOfflineKiosk();
   nav.reset();
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
@@ -7,8 +7,8 @@ import { defaultDebugPrint, setDebugPrint } from "../../core/logging/debugPrint"
 import { Prods } from "../../core/records/mapClass/Prods";
 import { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
 import { Prod } from "../../core/records/mapClasses/Prod";
-import { Navigator, NavigatorState, PageRoute } from "../../ui/Navigator";
-import { productDetailRoute } from "../product-detail/productDetailRoute";
+import { NavigatorState } from "../../ui/Navigator";
+import { openProductScreen, renderMenuStandIn } from "../testSupport";
 import { _productLegend, BuildProdScreen } from "./ProductCustomizationEntryScreen";
 
 const product = new Prod({
@@ -45,15 +45,9 @@ const menuOf = (list: unknown[], descricao = "Lanche montado") =>
 let nav: NavigatorState;
 
 function open(produtoMont = menuOf(etapas)) {
-  let result!: Promise<unknown>;
-  act(() => {
-    result = nav.push(
-      productDetailRoute(() => <BuildProdScreen product={product} produtoMont={produtoMont} />),
-    );
-  });
-  const outcome = { settled: false, value: undefined as unknown };
-  void result.then((v) => Object.assign(outcome, { settled: true, value: v }));
-  return outcome;
+  return openProductScreen(nav, () => (
+    <BuildProdScreen product={product} produtoMont={produtoMont} />
+  ));
 }
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
@@ -71,13 +65,7 @@ beforeEach(() => {
     new Prods("80", "LANCHE CASA", "UN", "20.00", ""),
     new Prods("900", "BACON", "UN", "3.00", ""),
   ];
-  nav = new NavigatorState();
-  render(
-    <Navigator
-      navigator={nav}
-      initialRoute={() => new PageRoute(() => <div>Cardápio</div>, { settings: { name: "/menu" } })}
-    />,
-  );
+  nav = renderMenuStandIn();
 });
 
 afterEach(() => {

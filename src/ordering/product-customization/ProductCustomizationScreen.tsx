@@ -8,12 +8,13 @@ import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator } from "../../ui/Navigator";
 import { colors, useTextStyle } from "../../ui/theme";
-import { useElementWidth } from "../../ui/useElementWidth";
+import { useElementWidth } from "../../ui/useElementSize";
 import { _showAddError } from "../product-detail/addErrorDialog";
 import { useCloseRoute } from "../product-detail/closeRoute";
 import { twoDecimalsComma } from "../product-detail/numberText";
-import { ProductIcon } from "../product-detail/productIcons";
-import { clamp, clampLines, ProductPicture, RoundBackButton } from "../product-detail/productParts";
+import { Icon } from "../../ui/Icon";
+import { clamp } from "../../ui/clamp";
+import { clampLines, ProductPicture, RoundBackButton } from "../product-detail/productParts";
 import { ProductCustomizationCubit } from "./ProductCustomizationCubit";
 import { itemName, itemText } from "./ProductCustomizationState";
 
@@ -417,7 +418,7 @@ function OptionTile({ step, item, s }: { step: Etapa; item: JsonMap; s: number }
             justifyContent: "center",
           }}
         >
-          <ProductIcon name="check" size={22 * s} strokeWidth={3} />
+          <Icon name="check" size={22 * s} strokeWidth={3} />
         </span>
       )}
     </button>

@@ -6,8 +6,8 @@ import { SerialNativeScale } from "../../core/devices/SerialNativeScale";
 import { defaultDebugPrint, setDebugPrint } from "../../core/logging/debugPrint";
 import { Prods } from "../../core/records/mapClass/Prods";
 import { Prod } from "../../core/records/mapClasses/Prod";
-import { Navigator, NavigatorState, PageRoute } from "../../ui/Navigator";
-import { productDetailRoute } from "./productDetailRoute";
+import { NavigatorState } from "../../ui/Navigator";
+import { openProductScreen, renderMenuStandIn } from "../testSupport";
 import { ProductDetailScreen, type ProductDetailScreenProps } from "./ProductDetailScreen";
 import { ProductDetailTopBar } from "./ProductDetailTopBar";
 
@@ -31,13 +31,7 @@ let nav: NavigatorState;
 
 function open(props: Partial<ProductDetailScreenProps> = {}) {
   const full = { product: burger, isKilo: false, legend: "", ...props };
-  let result!: Promise<unknown>;
-  act(() => {
-    result = nav.push(productDetailRoute(() => <ProductDetailScreen {...full} />));
-  });
-  const outcome = { settled: false, value: undefined as unknown };
-  void result.then((v) => Object.assign(outcome, { settled: true, value: v }));
-  return outcome;
+  return openProductScreen(nav, () => <ProductDetailScreen {...full} />);
 }
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
@@ -57,13 +51,7 @@ beforeEach(() => {
     new Prods("30", "X BURGER", "UN", "18.50", "7890030"),
     new Prods("40", "ACAI KG", "KG", "59.90", "7890040"),
   ];
-  nav = new NavigatorState();
-  render(
-    <Navigator
-      navigator={nav}
-      initialRoute={() => new PageRoute(() => <div>Cardápio</div>, { settings: { name: "/menu" } })}
-    />,
-  );
+  nav = renderMenuStandIn();
 });
 
 afterEach(async () => {

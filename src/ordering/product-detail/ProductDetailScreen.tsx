@@ -10,11 +10,12 @@ import { _showAddError } from "./addErrorDialog";
 import { useCloseRoute } from "./closeRoute";
 import { KiloProductDetailPanel } from "./KiloProductDetailPanel";
 import { KioskDialog, KioskDialogButton } from "./kioskDialog";
-import { unitSheetLayout, useElementSize } from "./layout";
+import { useElementSize } from "../../ui/useElementSize";
+import { unitSheetLayout } from "./layout";
 import { ProductDetailCubit } from "./ProductDetailCubit";
 import type { ProductDetailState } from "./ProductDetailState";
 import { ProductDetailTopBar, TOP_BAR_HEIGHT } from "./ProductDetailTopBar";
-import { ProductIcon } from "./productIcons";
+import { Icon } from "../../ui/Icon";
 import { clampLines, ProductPicture, RoundBackButton } from "./productParts";
 import { ProductQuantitySelector } from "./ProductQuantitySelector";
 
@@ -224,13 +225,13 @@ function UnitSheet({
         />
         {onCustomize ? (
           <button type="button" onClick={onCustomize} style={outlined}>
-            <ProductIcon name="tune" size={34 * s} />
+            <Icon name="tune" size={34 * s} />
             Personalizar
           </button>
         ) : (
           <>
             <button type="button" onClick={() => void typeObservation()} style={outlined}>
-              <ProductIcon name="note" size={34 * s} />
+              <Icon name="note" size={34 * s} />
               Adicionar observação
             </button>
             {state.observations.length > 0 && (
@@ -336,7 +337,7 @@ function ObservationList({
                 cursor: "pointer",
               }}
             >
-              <ProductIcon name="close" size={24 * s} />
+              <Icon name="closeSmall" size={24 * s} />
             </button>
           </span>
         ))}

@@ -3,7 +3,7 @@ import { useMediaQuery } from "../../ui/MediaQuery";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { colors, useTextStyle } from "../../ui/theme";
 import { useValueListenable } from "../../ui/ValueNotifier";
-import { ProductIcon } from "./productIcons";
+import { Icon } from "../../ui/Icon";
 
 export const TOP_BAR_HEIGHT = 145;
 const LOGO_HEIGHT = 78;
@@ -58,7 +58,7 @@ export function ProductDetailTopBar({ logoUrl, onHome }: { logoUrl: string; onHo
           boxShadow: "0 4px 12px rgba(0,0,0,0.35)",
         }}
       >
-        <ProductIcon name="home" size={46} strokeWidth={2.2} />
+        <Icon name="home" size={46} strokeWidth={2.2} />
       </button>
       <div
         style={{
@@ -90,7 +90,7 @@ export function ProductDetailTopBar({ logoUrl, onHome }: { logoUrl: string; onHo
         style={{ justifySelf: "end", position: "relative", width: 84, height: 84 }}
       >
         <span style={{ position: "absolute", inset: 0, color: colors.textOnDark }}>
-          <ProductIcon name="bag" size={84} strokeWidth={1.6} />
+          <Icon name="bag" size={84} strokeWidth={1.6} />
         </span>
         <span
           data-testid="cart-badge"

@@ -1,27 +1,5 @@
-import { useLayoutEffect, useState, type RefObject } from "react";
-import { clamp } from "./productParts";
-
-export interface Size {
-  width: number;
-  height: number;
-}
-
-/** The laid-out size of an element (the fallback until it is measured). */
-export function useElementSize(ref: RefObject<HTMLElement | null>, fallback: Size): Size {
-  const [size, setSize] = useState<Size | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () =>
-      setSize(el.offsetWidth > 0 ? { width: el.offsetWidth, height: el.offsetHeight } : null);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size ?? fallback;
-}
+import type { Size } from "../../ui/useElementSize";
+import { clamp } from "../../ui/clamp";
 
 export interface SheetLayout extends Size {
   /** Factor applied to every reference size. */

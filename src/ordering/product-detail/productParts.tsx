@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { CircularProgress } from "../../ui/Progress";
 import { colors } from "../../ui/theme";
-import { ProductIcon, type ProductIconName } from "./productIcons";
+import { Icon, type IconName } from "../../ui/Icon";
 
 /** The product's picture; an icon when it has none or it cannot be loaded. */
 export function ProductPicture({
@@ -15,7 +15,7 @@ export function ProductPicture({
 }: {
   url: string;
   size: number;
-  emptyIcon: ProductIconName;
+  emptyIcon: IconName;
   fit?: CSSProperties["objectFit"];
   iconColor?: string;
   ringColor?: string;
@@ -36,9 +36,7 @@ export function ProductPicture({
   return (
     <div style={{ width: size, height: size, flex: "none" }}>
       {url.trim() === "" ? (
-        centred(
-          <ProductIcon name={emptyIcon} size={size * 0.55} color={iconColor} strokeWidth={1.4} />,
-        )
+        centred(<Icon name={emptyIcon} size={size * 0.55} color={iconColor} strokeWidth={1.4} />)
       ) : (
         <NetworkImage
           url={url}
@@ -49,7 +47,7 @@ export function ProductPicture({
           }
           errorBuilder={() =>
             centred(
-              <ProductIcon
+              <Icon
                 name="brokenImage"
                 size={size * 0.4}
                 color={iconColor}
@@ -95,7 +93,7 @@ export function RoundBackButton({
         ...style,
       }}
     >
-      <ProductIcon name="back" size={size * 0.5} strokeWidth={2.6} />
+      <Icon name="chevronLeft" size={size * 0.5} strokeWidth={2.6} />
     </button>
   );
 }
@@ -110,5 +108,3 @@ export function clampLines(lines: number): CSSProperties {
     overflowWrap: "anywhere",
   };
 }
-
-export const clamp = (value: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, value));

@@ -1,7 +1,6 @@
 import { useScreen, ScreenSize } from "../../core/util/ScreenSize";
 import { useTextStyle } from "../../ui/theme";
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+import { clamp } from "../../ui/clamp";
 
 /** The large "Toque para começar" box in the middle of the start screen. */
 export function StartButton({ onPressed }: { onPressed: () => void }) {

@@ -1,11 +1,10 @@
 import { useEffect, useRef } from "react";
 import makerLogo from "../../assets/icons/footer_logo_halvorn.png";
 import { ScreenSize, useScreen } from "../../core/util/ScreenSize";
+import { clamp } from "../../ui/clamp";
 
 export const LOGO_HOLD_MS = 2000;
 const TOUCH_MARGIN = 48;
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** The maker's logo at the bottom; holding it for 2 s runs `onHold`. */
 export function StartFooterLogo({ onHold }: { onHold: () => void }) {

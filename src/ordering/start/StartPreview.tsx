@@ -126,3 +126,38 @@ export function StartPreviewActions({
     </div>
   );
 }
+
+/** The preview controls laid over a screen: the banner and the slider at the top, the actions below. */
+export function StartPreviewOverlay({
+  darkness,
+  onDarknessChanged,
+  onCancel,
+  onApply,
+}: {
+  darkness: number;
+  onDarknessChanged: (value: number) => void;
+  onCancel: () => void;
+  onApply: () => void;
+}) {
+  return (
+    <>
+      <div
+        style={{
+          position: "absolute",
+          top: 32,
+          left: 32,
+          right: 32,
+          display: "flex",
+          flexDirection: "column",
+          gap: 20,
+        }}
+      >
+        <StartPreviewTopBar />
+        <StartPreviewDarknessControls value={darkness} onChanged={onDarknessChanged} />
+      </div>
+      <div style={{ position: "absolute", left: 48, right: 48, bottom: 220 }}>
+        <StartPreviewActions onCancel={onCancel} onApply={onApply} />
+      </div>
+    </>
+  );
+}

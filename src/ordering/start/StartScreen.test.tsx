@@ -1,49 +1,27 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImpressoraGertec } from "../../checkout/printing/ImpressoraGertec";
 import { globals } from "../../core/config/globals";
 import { KioskConfig } from "../../core/config/KioskConfig";
 import { FacialCameraService } from "../../face/FacialCameraService";
-import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
-import { SharedPreferences } from "../../platform/storage";
 import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
-import {
-  captureOutput,
-  jsonReply,
-  recordRequests,
-  restoreOutput,
-} from "../../test/recordingTransport";
-import { MediaQuery, zeroInsets } from "../../ui/MediaQuery";
-import { Navigator, NavigatorState, PageRoute } from "../../ui/Navigator";
+import { NavigatorState, PageRoute } from "../../ui/Navigator";
 import { startGradientStops, startImageUrl } from "./StartBackground";
 import { startScreenRoute } from "./startScreenRoute";
 import type { StartScreenProps } from "./StartScreen";
-
-const media = {
-  width: 1080,
-  height: 1920,
-  padding: zeroInsets,
-  viewPadding: zeroInsets,
-  viewInsets: zeroInsets,
-  textScale: 1,
-};
+import { renderNavigator, startOfflineKiosk, stopOfflineKiosk } from "../testSupport";
 
 let nav: NavigatorState;
-let output: ReturnType<typeof captureOutput>;
+let output: ReturnType<typeof startOfflineKiosk>;
 
 /** Shows the start screen as the only route, or above a settings screen in preview. */
 async function showStart(props: StartScreenProps = {}) {
-  nav = new NavigatorState();
   let result: Promise<number | undefined> | null = null;
   const first = () => {
     if (!props.preview) return startScreenRoute(props);
     return new PageRoute(() => <p>Midia</p>, { settings: { name: "/configs" } });
   };
-  render(
-    <MediaQuery data={media}>
-      <Navigator navigator={nav} initialRoute={first} />
-    </MediaQuery>,
-  );
+  nav = renderNavigator(first);
   if (props.preview) act(() => void (result = nav.push(startScreenRoute(props))));
   await act(async () => vi.advanceTimersByTimeAsync(0));
   return { result: () => result! };
@@ -53,25 +31,15 @@ const names = () => nav.routes.map((r) => r.settings.name);
 const logo = () => screen.getByTestId("start-footer-logo");
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  output = captureOutput();
-  vi.stubGlobal("fetch", () => Promise.reject(new Error("sem rede")));
-  recordRequests(() => jsonReply([]));
-  SharedPreferences.setBackend();
+  output = startOfflineKiosk();
   ImpressoraGertec.ehGertec = false;
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  restoreOutput();
-  AppHttpClientFactory.reset();
-  SharedPreferences.reset();
+  stopOfflineKiosk();
   ImpressoraGertec.reset();
   FacialCameraService.reset();
   KioskConfig.reset();
-  globals.reset();
   nav.reset();
 });
 

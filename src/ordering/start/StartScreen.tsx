@@ -10,18 +10,14 @@ import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
 import { useNavigator, useRoute } from "../../ui/Navigator";
 import { colors, useTextStyle } from "../../ui/theme";
 import { mainMenuRoute } from "../menu/mainMenuRoute";
-import { OrderingIcon } from "../OrderingIcon";
+import { Icon } from "../../ui/Icon";
 import { unawaited } from "../unawaited";
 import { HiddenCameraPreview } from "./HiddenCameraPreview";
 import { StartBackground, startImageUrl } from "./StartBackground";
 import { StartButton } from "./StartButton";
 import { StartCubit } from "./StartCubit";
 import { StartFooterLogo } from "./StartFooterLogo";
-import {
-  StartPreviewActions,
-  StartPreviewDarknessControls,
-  StartPreviewTopBar,
-} from "./StartPreview";
+import { StartPreviewOverlay } from "./StartPreview";
 
 export interface StartScreenProps {
   imageUrl?: string | null;
@@ -134,37 +130,18 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
             cursor: "pointer",
           }}
         >
-          <OrderingIcon name="face" size={34} color={colors.accent} />
+          <Icon name="faceScan" size={34} color={colors.accent} />
           Cadastrar rosto
         </button>
       )}
       {!preview && <HiddenCameraPreview controller={camera} />}
       {preview && (
-        <>
-          <div
-            style={{
-              position: "absolute",
-              top: 32,
-              left: 32,
-              right: 32,
-              display: "flex",
-              flexDirection: "column",
-              gap: 20,
-            }}
-          >
-            <StartPreviewTopBar />
-            <StartPreviewDarknessControls
-              value={state.previewDarkness}
-              onChanged={(v) => cubit.updatePreviewDarkness(v)}
-            />
-          </div>
-          <div style={{ position: "absolute", left: 48, right: 48, bottom: 220 }}>
-            <StartPreviewActions
-              onCancel={() => close()}
-              onApply={() => close(cubit.state.previewDarkness)}
-            />
-          </div>
-        </>
+        <StartPreviewOverlay
+          darkness={state.previewDarkness}
+          onDarknessChanged={(v) => cubit.updatePreviewDarkness(v)}
+          onCancel={() => close()}
+          onApply={() => close(cubit.state.previewDarkness)}
+        />
       )}
     </div>
   );
