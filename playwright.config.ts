@@ -5,9 +5,9 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   globalSetup: "./e2e/globalSetup.ts",
-  // One sandbox serves every test and each test resets it, so tests run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker starts its own sandbox on free ports (e2e/sandbox.ts).
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : "50%",
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   timeout: 60_000,
   reporter: process.env.CI ? "line" : "list",

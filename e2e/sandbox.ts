@@ -1,21 +1,17 @@
 import { test as base, expect } from "@playwright/test";
-
-export function sandboxUrl(): string {
-  const url = process.env.SANDBOX_URL;
-  if (!url) throw new Error("SANDBOX_URL ausente: rode os testes com `npm run test:e2e`");
-  return url;
-}
+import type { Sandbox } from "../sandbox/createSandbox";
+import { startSandbox } from "./sandboxServer";
 
 export type ServiceName =
   "configuracao" | "nuvem" | "catalogo" | "retaguarda" | "facial" | "midia" | "atualizacao";
 
 /** The sandbox's control API (sandbox/README.md), for the end-to-end journeys. */
 export class SandboxControl {
-  constructor(readonly url: string = sandboxUrl()) {}
-
-  get faceUrl(): string {
-    return process.env.SANDBOX_FACE_URL ?? "";
-  }
+  /** `faceUrl`: the face service's own address (its port differs from the sandbox's). */
+  constructor(
+    readonly url: string,
+    readonly faceUrl: string = "",
+  ) {}
 
   async post<T = unknown>(path: string, body: unknown = {}): Promise<T> {
     const res = await fetch(`${this.url}/__sandbox/${path}`, {
@@ -88,17 +84,30 @@ export class SandboxControl {
   }
 }
 
-/** Every test starts on a freshly reset sandbox, with the kiosk's address as base URL. */
-export const test = base.extend<{ sandbox: SandboxControl }>({
-  // Playwright reads a fixture's dependencies from its first parameter, an object pattern.
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, provide) => {
-    await provide(sandboxUrl());
-  },
-  sandbox: [
+/**
+ * Each worker has a sandbox of its own on free ports (the kiosk is built once by the global
+ * set-up); every test starts on it freshly reset, with the kiosk's address as base URL.
+ */
+export const test = base.extend<{ sandbox: SandboxControl }, { sandboxServer: Sandbox }>({
+  sandboxServer: [
+    // Playwright reads a fixture's dependencies from its first parameter, an object pattern.
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const sandbox = new SandboxControl();
+      const server = await startSandbox();
+      await provide(server);
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ sandboxServer }, provide) => {
+    await provide(sandboxServer.url);
+  },
+  sandbox: [
+    async ({ sandboxServer }, provide) => {
+      const sandbox = new SandboxControl(
+        sandboxServer.url,
+        `http://127.0.0.1:${sandboxServer.facePort}`,
+      );
       await sandbox.reset();
       await provide(sandbox);
     },
