@@ -1,4 +1,5 @@
 import "@fontsource/dejavu-mono/400.css";
+import "./ui/theme.css";
 import { createRoot } from "react-dom/client";
 import { AppCubitObserver } from "./app/AppCubitObserver";
 import {

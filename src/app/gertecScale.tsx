@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { divideInsets, MediaQuery, type MediaQueryData } from "../ui/MediaQuery";
 import { TextScaleProvider } from "../ui/theme";
 
@@ -59,15 +59,19 @@ export function GertecScaledRoot({
     <div data-testid="app-root" style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
       <div
         data-testid="app-layout"
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          width: layout ? layout.width : "100%",
-          height: layout ? layout.height : "100%",
-          transform: layout ? `scale(${layout.factor})` : undefined,
-          transformOrigin: "0 0",
-        }}
+        style={
+          {
+            position: "absolute",
+            left: 0,
+            top: 0,
+            width: layout ? layout.width : "100%",
+            height: layout ? layout.height : "100%",
+            transform: layout ? `scale(${layout.factor})` : undefined,
+            transformOrigin: "0 0",
+            // stylesheets scale their font sizes by it
+            ["--text-scale" as string]: data.textScale,
+          } as CSSProperties
+        }
       >
         <MediaQuery data={data}>
           <TextScaleProvider scale={data.textScale}>{children}</TextScaleProvider>

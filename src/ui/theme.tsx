@@ -1,6 +1,6 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
 
-/** Brand colours of the kiosk. */
+/** Brand colours of the kiosk (the same as the custom properties of theme.css). */
 export const colors = {
   accent: "#FF7A18",
   accentDark: "#D9600A",
