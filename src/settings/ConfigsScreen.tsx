@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { useMemo, type CSSProperties, type ReactNode } from "react";
 import { globals } from "../core/config/globals";
 import { HostConfig } from "../core/config/HostConfig";
 import { SerialNativeScale } from "../core/devices/SerialNativeScale";
@@ -10,11 +10,12 @@ import { clamp } from "../ui/clamp";
 import { CubitProvider, useCubit, useCubitOf } from "../ui/CubitReact";
 import { Icon, type IconName } from "../ui/Icon";
 import { useMediaQuery } from "../ui/MediaQuery";
+import { useNavigator } from "../ui/Navigator";
 import styles from "./ConfigsScreen.module.css";
 import { FunctionConfigCubit } from "./functions/FunctionConfigCubit";
 import { FunctionConfigsPanel } from "./functions/FunctionConfigsPanel";
 import { MediaConfigCubit } from "./media/MediaConfigCubit";
-import { MediaConfigsPanel } from "./media/MediaConfigsPanel";
+import { MediaConfigsPanel, mediaPreviewOpener } from "./media/MediaConfigsPanel";
 import {
   customImageUrl,
   orderCampaignImageUrl,
@@ -188,7 +189,9 @@ function PrinterTab() {
 
 function MediaTab() {
   const cubit = useCubitOf(MediaConfigCubit);
-  return <MediaConfigsPanel cubit={cubit} state={useCubit(cubit)} />;
+  const navigator = useNavigator();
+  const openPreview = useMemo(() => mediaPreviewOpener(navigator), [navigator]);
+  return <MediaConfigsPanel cubit={cubit} state={useCubit(cubit)} openPreview={openPreview} />;
 }
 
 function PaymentTab() {

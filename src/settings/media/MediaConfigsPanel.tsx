@@ -4,7 +4,7 @@ import { startScreenRoute } from "../../ordering/start/startScreenRoute";
 import { unawaited } from "../../ordering/unawaited";
 import { clamp } from "../../ui/clamp";
 import { Icon } from "../../ui/Icon";
-import { appNavigator } from "../../ui/Navigator";
+import type { NavigatorState } from "../../ui/Navigator";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { CircularProgress } from "../../ui/Progress";
 import { showSnack } from "../../ui/snack";
@@ -21,12 +21,14 @@ import styles from "./MediaConfigsPanel.module.css";
 import type { MediaType } from "./mediaImageAddresses";
 
 /** The preview screens: the start screen in preview mode, or the order screen's preview. */
-export const openMediaPreview: OpenMediaPreview = (target, url, darkness) =>
-  appNavigator.push(
-    target === "order"
-      ? orderPreviewRoute(url, darkness)
-      : startScreenRoute({ imageUrl: url, preview: true, previewDarkness: darkness }),
-  );
+export function mediaPreviewOpener(navigator: NavigatorState): OpenMediaPreview {
+  return (target, url, darkness) =>
+    navigator.push(
+      target === "order"
+        ? orderPreviewRoute(url, darkness)
+        : startScreenRoute({ imageUrl: url, preview: true, previewDarkness: darkness }),
+    );
+}
 
 const OPTIONS: readonly { type: MediaType; verb: string }[] = [
   { type: "default", verb: "padrão" },
@@ -38,11 +40,11 @@ const OPTIONS: readonly { type: MediaType; verb: string }[] = [
 export function MediaConfigsPanel({
   cubit,
   state,
-  openPreview = openMediaPreview,
+  openPreview,
 }: {
   cubit: MediaConfigCubit;
   state: MediaConfigState;
-  openPreview?: OpenMediaPreview;
+  openPreview: OpenMediaPreview;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box, 1100);

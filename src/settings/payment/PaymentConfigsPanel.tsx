@@ -2,7 +2,7 @@ import { globals } from "../../core/config/globals";
 import { AppRestartService } from "../../core/logging/AppRestartService";
 import { unawaited } from "../../ordering/unawaited";
 import { AlertDialog, showDialog, TextButton } from "../../ui/dialog";
-import { appNavigator } from "../../ui/Navigator";
+import { useNavigator, type NavigatorState } from "../../ui/Navigator";
 import {
   ConfigSwitchCard,
   IconBadge,
@@ -21,21 +21,24 @@ export function pixStatusText(remoteEnabled: boolean, locallyDisabled: boolean):
 }
 
 /** Asks before emptying the image cache and restarting; only "Limpar e reiniciar" goes on. */
-export async function _confirmClearCache(): Promise<void> {
-  const confirmed = await showDialog<boolean>(() => (
-    <AlertDialog
-      title="Limpar cache local e reiniciar?"
-      content="O aplicativo vai apagar as imagens salvas localmente e reiniciar para buscar novamente todos os arquivos na nuvem."
-      actions={
-        <>
-          <TextButton color="#6B6B6B" onClick={() => appNavigator.pop(false)}>
-            Cancelar
-          </TextButton>
-          <TextButton onClick={() => appNavigator.pop(true)}>Limpar e reiniciar</TextButton>
-        </>
-      }
-    />
-  ));
+export async function _confirmClearCache(navigator: NavigatorState): Promise<void> {
+  const confirmed = await showDialog<boolean>(
+    () => (
+      <AlertDialog
+        title="Limpar cache local e reiniciar?"
+        content="O aplicativo vai apagar as imagens salvas localmente e reiniciar para buscar novamente todos os arquivos na nuvem."
+        actions={
+          <>
+            <TextButton color="#6B6B6B" onClick={() => navigator.pop(false)}>
+              Cancelar
+            </TextButton>
+            <TextButton onClick={() => navigator.pop(true)}>Limpar e reiniciar</TextButton>
+          </>
+        }
+      />
+    ),
+    { navigator },
+  );
   if (confirmed === true) await AppRestartService.clearLocalCacheAndRestart();
 }
 
@@ -47,6 +50,7 @@ export function PaymentConfigsPanel({
   cubit: PaymentConfigCubit;
   state: PaymentConfigState;
 }) {
+  const navigator = useNavigator();
   const confirm = state.confirmBeforePrint;
   return (
     <SettingsPanel title="Configurações de pagamento" testId="payment-panel">
@@ -126,7 +130,7 @@ export function PaymentConfigsPanel({
             arquivos na nuvem.
           </p>
         </div>
-        <SettingsButton variant="outline" onClick={() => unawaited(_confirmClearCache())}>
+        <SettingsButton variant="outline" onClick={() => unawaited(_confirmClearCache(navigator))}>
           Limpar e reiniciar
         </SettingsButton>
       </div>

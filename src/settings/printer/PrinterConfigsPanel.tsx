@@ -5,7 +5,7 @@ import { unawaited } from "../../ordering/unawaited";
 import { AlertDialog, showDialog, TextButton } from "../../ui/dialog";
 import { useLongPress } from "../../ui/gestures";
 import { Icon } from "../../ui/Icon";
-import { appNavigator } from "../../ui/Navigator";
+import { useNavigator, type NavigatorState } from "../../ui/Navigator";
 import { showSnack } from "../../ui/snack";
 import {
   ErrorText,
@@ -191,21 +191,27 @@ function SeparatorCutLine() {
   );
 }
 
-function confirmDefault(printer: PrinterConfig): Promise<boolean | undefined> {
-  return showDialog<boolean>(() => (
-    <AlertDialog
-      title="Definir como impressora padrão?"
-      content={printer.name}
-      actions={
-        <>
-          <TextButton color="#6B6B6B" onClick={() => appNavigator.pop(false)}>
-            Não
-          </TextButton>
-          <TextButton onClick={() => appNavigator.pop(true)}>Sim</TextButton>
-        </>
-      }
-    />
-  ));
+function confirmDefault(
+  navigator: NavigatorState,
+  printer: PrinterConfig,
+): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    () => (
+      <AlertDialog
+        title="Definir como impressora padrão?"
+        content={printer.name}
+        actions={
+          <>
+            <TextButton color="#6B6B6B" onClick={() => navigator.pop(false)}>
+              Não
+            </TextButton>
+            <TextButton onClick={() => navigator.pop(true)}>Sim</TextButton>
+          </>
+        }
+      />
+    ),
+    { navigator },
+  );
 }
 
 function PrinterTile({
@@ -217,6 +223,7 @@ function PrinterTile({
   isDefault: boolean;
   cubit: PrinterCubit;
 }) {
+  const navigator = useNavigator();
   const mounted = useRef(true);
   const longPressed = useRef(false);
   const [testing, setTesting] = useState(false);
@@ -228,7 +235,7 @@ function PrinterTile({
   }, []);
   const press = useLongPress(() => {
     longPressed.current = true;
-    void confirmDefault(printer).then((yes) => {
+    void confirmDefault(navigator, printer).then((yes) => {
       if (yes) unawaited(cubit.setDefaultPrinter(printer));
     });
   });
