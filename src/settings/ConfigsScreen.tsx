@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from "react";
 import { globals } from "../core/config/globals";
 import { HostConfig } from "../core/config/HostConfig";
 import { SerialNativeScale } from "../core/devices/SerialNativeScale";
@@ -11,6 +11,7 @@ import { CubitProvider, useCubit, useCubitOf } from "../ui/CubitReact";
 import { Icon, type IconName } from "../ui/Icon";
 import { useMediaQuery } from "../ui/MediaQuery";
 import { useNavigator } from "../ui/Navigator";
+import { hideSnack } from "../ui/snack";
 import styles from "./ConfigsScreen.module.css";
 import { FunctionConfigCubit } from "./functions/FunctionConfigCubit";
 import { FunctionConfigsPanel } from "./functions/FunctionConfigsPanel";
@@ -112,6 +113,8 @@ function ConfigsView() {
   const layout = configsScreenLayout(width);
   const cubit = useCubitOf(SettingsCubit);
   const { selectedTab } = useCubit(cubit);
+  // the area's messages go with it
+  useEffect(() => hideSnack, []);
   const sizes = {
     "--f": layout.f,
     "--title-size": `${layout.titleSize}px`,
