@@ -4,35 +4,6 @@ import { KIOSK_VIEWPORT } from "./startupJourney";
 
 test.use({ viewport: KIOSK_VIEWPORT });
 
-const PINPAD = {
-  vendorId: 10161,
-  productId: 6780,
-  productName: "PPC930",
-  manufacturerName: "Gertec",
-  hasPermission: true,
-};
-const ELGIN = {
-  vendorId: 8401,
-  productId: 28680,
-  productName: "i9",
-  manufacturerName: "Elgin",
-  hasPermission: false,
-};
-const POS58 = {
-  vendorId: 1155,
-  productId: 22339,
-  productName: "POS58 Printer",
-  manufacturerName: "STMicroelectronics",
-  hasPermission: true,
-};
-const EPSON = {
-  vendorId: 1208,
-  productId: 3605,
-  productName: "TM-T20",
-  manufacturerName: "Epson",
-  hasPermission: false,
-};
-
 interface PrintJob {
   id: number;
   printer: string;
@@ -45,7 +16,7 @@ test("printers: the scan, the automatic default, USB access, the default by long
   sandbox,
 }, testInfo) => {
   test.setTimeout(90_000);
-  await sandbox.post("usb", { devices: [PINPAD, ELGIN, POS58, EPSON] });
+  // the demo terminal: a pin pad, printers by Elgin (no access yet), STMicroelectronics and Epson
   await bootToLoginFast(page);
   await openSettings(page);
   const panel = await openTab(page, "Impressão");
