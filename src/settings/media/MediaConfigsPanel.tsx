@@ -14,6 +14,7 @@ import {
   SectionHeading,
   SettingsButton,
   SettingsPanel,
+  ToggleButton,
 } from "../widgets/SettingsWidgets";
 import { previewMedia, type MediaConfigCubit, type OpenMediaPreview } from "./MediaConfigCubit";
 import { MEDIA_TARGET_LABELS, MEDIA_TYPE_LABELS, type MediaConfigState } from "./MediaConfigState";
@@ -67,12 +68,12 @@ export function MediaConfigsPanel({
         testId="media-panel"
       >
         <div className={styles.targets}>
-          <TargetButton
+          <ToggleButton
             label="Configurar tela inicial"
             selected={target === "start"}
             onTap={() => unawaited(cubit.selectStartConfig())}
           />
-          <TargetButton
+          <ToggleButton
             label="Configurar pedido concluído"
             selected={target === "order"}
             onTap={() => unawaited(cubit.selectOrderConfig())}
@@ -148,22 +149,6 @@ export function MediaConfigsPanel({
         </div>
       </SettingsPanel>
     </div>
-  );
-}
-
-function TargetButton({
-  label,
-  selected,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button type="button" className={styles.targetButton} aria-pressed={selected} onClick={onTap}>
-      {label}
-    </button>
   );
 }
 

@@ -12,6 +12,7 @@ import {
   SettingsButton,
   SettingsPanel,
   settingsStyles as common,
+  ToggleButton,
 } from "../widgets/SettingsWidgets";
 import type { PrinterCubit } from "./PrinterCubit";
 import styles from "./PrinterConfigsPanel.module.css";
@@ -87,26 +88,10 @@ function CoilSizeSettings({
       <h3 className={common.cardTitle}>Tamanho da Bobina</h3>
       <p className={common.cardText}>Selecione o tamanho do papel da impressora.</p>
       <div className={styles.options}>
-        <OptionButton label="80mm" selected={!isMini} onTap={() => onChanged(false)} />
-        <OptionButton label="58mm" selected={isMini} onTap={() => onChanged(true)} />
+        <ToggleButton label="80mm" selected={!isMini} onTap={() => onChanged(false)} />
+        <ToggleButton label="58mm" selected={isMini} onTap={() => onChanged(true)} />
       </div>
     </div>
-  );
-}
-
-function OptionButton({
-  label,
-  selected,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button type="button" className={styles.optionButton} aria-pressed={selected} onClick={onTap}>
-      {label}
-    </button>
   );
 }
 

@@ -131,3 +131,20 @@ export function SettingsButton({
     </button>
   );
 }
+
+/** One button of a pair of choices ("80mm" / "58mm", the media targets). */
+export function ToggleButton({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className={styles.toggleButton} aria-pressed={selected} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
