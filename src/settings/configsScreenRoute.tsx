@@ -16,7 +16,7 @@ function ConfigsUnavailable({ error }: { error: unknown }) {
     <div className={styles.screen}>
       <GlobalHeaderWidget logoUrl={globals.enterpriseLogo} />
       <ScreenTitleBar title="Configurações" />
-      <div className={styles.body}>
+      <div className={styles.unavailable}>
         <BuildBoundary>
           <Rethrow error={error} />
         </BuildBoundary>
