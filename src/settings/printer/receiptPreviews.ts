@@ -7,20 +7,8 @@ const PARTS: Record<ReceiptPrintMode, readonly string[]> = {
   [ReceiptPrintMode.normalTefNormalSeparados]: ["_cupom_normal.png", "_tef_normal.png"],
 };
 
-export const PREVIEW_FOLDER = "assets/imgs/previews/";
-
 /** The preview pictures of a mode on a paper width: "58mm_cupom_reduzido.png", ... */
 export function receiptPreviewNames(isMini: boolean, mode: ReceiptPrintMode): string[] {
   const width = isMini ? "58mm" : "80mm";
   return PARTS[mode].map((suffix) => width + suffix);
-}
-
-/** Every picture the previews use. */
-export function allReceiptPreviewNames(): string[] {
-  const modes = [
-    ReceiptPrintMode.normalTefReduzidoJuntos,
-    ReceiptPrintMode.reduzidoTefReduzidoSeparados,
-    ReceiptPrintMode.normalTefNormalSeparados,
-  ];
-  return [true, false].flatMap((isMini) => modes.flatMap((m) => receiptPreviewNames(isMini, m)));
 }
