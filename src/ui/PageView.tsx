@@ -6,6 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from "react";
+import { guardProps, useInputGuard } from "./inputGuard";
 import { ValueNotifier } from "./ValueNotifier";
 
 interface Motion {
@@ -210,6 +211,11 @@ export function PageView({
     void controller.animateToPage(next, SWIPE_TURN_MS);
   };
 
+  // while a turn runs and just after it, the pages take no touch: the second tap of a double
+  // tap on "Pagar" must not act on the page it turned to
+  const settling = useInputGuard(shown, true);
+  const turning = motion !== null && motion.durationMs > 0;
+
   const percent = 100 / Math.max(1, count);
   const transform = `translateX(calc(${-target * percent}% + ${dragPx}px))`;
   return (
@@ -229,6 +235,7 @@ export function PageView({
       onPointerCancel={onPointerEnd}
     >
       <div
+        {...guardProps(settling || turning)}
         style={{
           display: "flex",
           width: `${count * 100}%`,

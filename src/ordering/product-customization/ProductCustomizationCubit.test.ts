@@ -288,6 +288,15 @@ describe("addToCart", () => {
     expect(cubit.state.added).toBe(true);
   });
 
+  it("takes no second add once the product and its extras have been added", () => {
+    const { cubit, added } = chooseAndAdd();
+    expect(added).toBe(true);
+    expect(cubit.addToCart()).toBe(false);
+    expect(PostProduto.prodsCart).toHaveLength(2);
+    expect(ProdsList.myProds).toHaveLength(2);
+    expect(PostProduto.cartAmount.value).toBe(2);
+  });
+
   it("adds nothing without a back-office product for the assembled product", () => {
     ProdsList.prods = ProdsList.prods.slice(1);
     expect(chooseAndAdd().added).toBe(false);

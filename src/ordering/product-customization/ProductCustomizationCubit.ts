@@ -172,12 +172,14 @@ export class ProductCustomizationCubit extends Cubit<ProductCustomizationState> 
 
   /**
    * Appends the product's pair of lines, then one pair per priced extra; false, with both
-   * lists as they were, when the product has no back-office product or anything fails.
+   * lists as they were, when the product has no back-office product or anything fails, and
+   * after a first successful add.
    */
   addToCart(): boolean {
     const s = this.state;
     const quantity = s.quantity;
-    if (quantity <= 0) return false;
+    // once added the screen is closing: a second tap adds nothing
+    if (s.added || quantity <= 0) return false;
     const texts: string[] = [];
     for (const names of s.selections.values()) {
       if (names.length > 0) texts.push(`[${names.join(", ")}]\n`);

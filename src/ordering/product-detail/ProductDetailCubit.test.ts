@@ -404,15 +404,29 @@ describe("addToCart", () => {
     expect(ProdsList.myProds).toHaveLength(0);
   });
 
+  it("takes no second add once a product has been added, weighed or not", async () => {
+    ProdsList.prods = [base("70", "45.90")];
+    scale.queue.push("0.352", "0.352", "0.352");
+    const weighed = open();
+    await settle(weighed.readScaleWeight());
+    const unit = open({ isKilo: false });
+    for (const cubit of [weighed, unit]) {
+      expect(cubit.addToCart()).toBe(true);
+      expect(cubit.addToCart()).toBe(false);
+    }
+    expect(PostProduto.prodsCart.map((l) => l.quant)).toEqual([0.352, 1]);
+    expect(ProdsList.myProds).toHaveLength(2);
+    expect(PostProduto.cartAmount.value).toBe(2);
+  });
+
   it("leaves both lists as they were when the back-office line cannot be appended", () => {
     ProdsList.prods = [base("70", "1.00")];
     ProdsList.myProds = [];
-    const cubit = open({ isKilo: false });
-    expect(cubit.addToCart()).toBe(true);
+    expect(open({ isKilo: false }).addToCart()).toBe(true);
     vi.spyOn(ProdsList.myProds, "push").mockImplementation(() => {
       throw new Error("sem memoria");
     });
-    expect(cubit.addToCart()).toBe(false);
+    expect(open({ isKilo: false }).addToCart()).toBe(false);
     expect(PostProduto.prodsCart).toHaveLength(1);
     expect(ProdsList.myProds).toHaveLength(1);
     expect(PostProduto.cartAmount.value).toBe(1);
