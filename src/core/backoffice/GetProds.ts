@@ -1,3 +1,4 @@
+import { reportUnsaleable, salePrice } from "../cart/salePrice";
 import { HostConfig } from "../config/HostConfig";
 import { errorText } from "../logging/errorText";
 import { JsonFormatError, requireMap, type JsonMap } from "../records/jsonFields";
@@ -43,7 +44,13 @@ export class GetProds {
   /** The products, and whether the reply failed to read (a reload then keeps its list). */
   async readProducts(): Promise<ReadList<Prods>> {
     const response = await BackOffice.get("func_GetProdutos", HostConfig.banco);
-    return readMapList(response.body, "GetProds", (m) => Prods.fromJson(m));
+    const read = readMapList(response.body, "GetProds", (m) => Prods.fromJson(m));
+    for (const p of read.list) {
+      if (salePrice(p.vlrPreco) === null) {
+        reportUnsaleable("PRODUTOS", p.codProd, p.descricao, p.vlrPreco);
+      }
+    }
+    return read;
   }
 
   /** The barcodes, and whether the reply failed to read. */

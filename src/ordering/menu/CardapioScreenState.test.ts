@@ -95,8 +95,18 @@ afterEach(() => {
 });
 
 describe("_openProduct", () => {
-  const plain = new Prod({ id: 1, descricaoReduzida: "X-Burguer", idCardapio: "0" });
-  const assembled = new Prod({ id: 2, descricaoReduzida: "Monte seu prato", idCardapio: "12" });
+  const plain = new Prod({
+    id: 1,
+    descricaoReduzida: "X-Burguer",
+    idCardapio: "0",
+    preco: "25.90",
+  });
+  const assembled = new Prod({
+    id: 2,
+    descricaoReduzida: "Monte seu prato",
+    idCardapio: "12",
+    preco: "32.00",
+  });
 
   it("opens the detail screen of a plain product, unit and empty legend", () => {
     const state = page();
@@ -118,7 +128,7 @@ describe("_openProduct", () => {
     { what: "a weighed product", enabled: true, kilo: true, sent: false },
   ])("sends the price 0.00 to the scale for $what: $sent", ({ enabled, kilo, sent }) => {
     SerialNativeScale.enabled = enabled;
-    const product = new Prod({ idCardapio: "0", produtoPorKilo: kilo });
+    const product = new Prod({ idCardapio: "0", produtoPorKilo: kilo, preco: "10.00" });
     let routesWhenSent = -1;
     host.on("kiosk/card", "writeSerialData", () => void (routesWhenSent = nav.routes.length));
     void page()._openProduct(product);

@@ -16,6 +16,7 @@ import type { PageController } from "../../ui/PageView";
 import { showSnack } from "../../ui/snack";
 import { BuildProdScreen } from "../product-customization/ProductCustomizationEntryScreen";
 import { showNotice } from "../product-detail/addErrorDialog";
+import { isOnSale } from "../product-detail/baseProduct";
 import { ProductDetailScreen } from "../product-detail/ProductDetailScreen";
 import { productDetailRoute } from "../product-detail/productDetailRoute";
 import { startScreenRoute } from "../start/startScreenRoute";
@@ -110,6 +111,8 @@ export class CardapioScreenState {
   /** A product card was touched. */
   async _openProduct(product: Prod): Promise<void> {
     if (this.isProductAvailable(product).disponivel !== true) return;
+    // a price that is not an amount keeps the product from sale
+    if (!isOnSale(product)) return;
     const isKilo = this._isProdKg(product);
     if (!isKilo && SerialNativeScale.enabled) {
       unawaited(SerialNativeScale.instance.sendPrice("0.00"));

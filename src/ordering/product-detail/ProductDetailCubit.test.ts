@@ -419,6 +419,22 @@ describe("addToCart", () => {
     expect(PostProduto.cartAmount.value).toBe(2);
   });
 
+  it.each([
+    { what: "a negative catalog price", preco: "-5.00", vlrPreco: "5.00" },
+    { what: "a catalog price that is not a number", preco: "cinco", vlrPreco: "5.00" },
+    { what: "a negative back-office price", preco: "5.00", vlrPreco: "-5.00" },
+    { what: "a back-office price beyond any number", preco: "5.00", vlrPreco: "1e400" },
+    { what: "a total beyond any amount", preco: "5.00", vlrPreco: "1e308", quantity: 2 },
+  ])("adds nothing for $what", ({ preco, vlrPreco, quantity = 1 }) => {
+    ProdsList.prods = [base("70", vlrPreco)];
+    const cubit = open({ isKilo: false, preco });
+    for (let i = 1; i < quantity; i++) cubit.increment();
+    expect(cubit.addToCart()).toBe(false);
+    expect(PostProduto.prodsCart).toHaveLength(0);
+    expect(ProdsList.myProds).toHaveLength(0);
+    expect(PostProduto.cartAmount.value).toBe(0);
+  });
+
   it("leaves both lists as they were when the back-office line cannot be appended", () => {
     ProdsList.prods = [base("70", "1.00")];
     ProdsList.myProds = [];
