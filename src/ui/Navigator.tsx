@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { BuildBoundary } from "./BuildBoundary";
-import { guardProps, useInputGuard } from "./inputGuard";
+import { guardHandlers, InputShield, useInputGuard } from "./inputGuard";
 
 export interface RouteSettings {
   readonly name?: string;
@@ -411,7 +411,7 @@ const RouteLayer = memo(function RouteLayer({
       style={{ ...layerStyle, visibility: hidden ? "hidden" : undefined, animation }}
       inert={!current}
       aria-hidden={hidden || undefined}
-      {...guardProps(guarded)}
+      {...guardHandlers(guarded)}
     >
       <RouteContext.Provider value={route}>
         {isDialog ? (
@@ -444,6 +444,7 @@ const RouteLayer = memo(function RouteLayer({
             </div>
           </>
         )}
+        <InputShield active={guarded} />
       </RouteContext.Provider>
     </div>
   );

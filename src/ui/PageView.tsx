@@ -6,7 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from "react";
-import { guardProps, useInputGuard } from "./inputGuard";
+import { guardHandlers, InputShield, useInputGuard } from "./inputGuard";
 import { ValueNotifier } from "./ValueNotifier";
 
 interface Motion {
@@ -235,7 +235,7 @@ export function PageView({
       onPointerCancel={onPointerEnd}
     >
       <div
-        {...guardProps(settling || turning)}
+        {...guardHandlers(settling || turning)}
         style={{
           display: "flex",
           width: `${count * 100}%`,
@@ -263,6 +263,8 @@ export function PageView({
           </div>
         ))}
       </div>
+      {/* over the pages, under the finger; a swipe on it still reaches this view */}
+      <InputShield active={settling || turning} />
     </div>
   );
 }

@@ -70,9 +70,12 @@ describe("a screen that has just appeared", () => {
     }
     act(() => c.change(nav));
     await advance(100);
+    // a real finger lands on the shield laid over the screen; a press that gets through stops
+    expect(screen.getByTestId("input-guard")).toBeInTheDocument();
     tap(c.shown);
     expect(screen.getByText(`${c.shown}:0`)).toBeInTheDocument();
     await advance(300);
+    expect(screen.queryByTestId("input-guard")).toBeNull();
     tap(c.shown);
     expect(screen.getByText(`${c.shown}:1`)).toBeInTheDocument();
   });

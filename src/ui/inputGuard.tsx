@@ -29,18 +29,22 @@ const swallow = (event: SyntheticEvent) => {
   event.preventDefault();
 };
 
-/**
- * Props for the element that holds a guarded screen: while `guarded`, touches pass through it
- * (so they reach nothing), and any that still arrive are stopped before its children see them.
- */
-export function guardProps(guarded: boolean): HTMLAttributes<HTMLElement> {
+/** Handlers for the element that holds a guarded screen: no press reaches its children. */
+export function guardHandlers(guarded: boolean): HTMLAttributes<HTMLElement> {
   if (!guarded) return {};
   return {
-    className: styles.guarded,
     onPointerDownCapture: swallow,
     onPointerUpCapture: swallow,
     onMouseDownCapture: swallow,
     onMouseUpCapture: swallow,
     onClickCapture: swallow,
   };
+}
+
+/**
+ * Laid over a guarded screen (the last child of its positioned box): a touch lands on it, not
+ * on the control under the finger, whatever that control's own pointer settings.
+ */
+export function InputShield({ active }: { active: boolean }) {
+  return active ? <div aria-hidden className={styles.shield} data-testid="input-guard" /> : null;
 }
