@@ -223,7 +223,9 @@ export function PageView({
       ref={box}
       style={{
         position: "relative",
-        overflow: "hidden",
+        // "clip", not "hidden": nothing may scroll the pages sideways (a scroll into view
+        // would leave them shifted against the turns' offsets)
+        overflow: "clip",
         width: "100%",
         height: "100%",
         touchAction: "pan-y",
@@ -256,7 +258,7 @@ export function PageView({
               height: "100%",
               flex: "none",
               position: "relative",
-              overflow: "hidden",
+              overflow: "clip",
             }}
           >
             {!onlyVisibleMounted || mounted.has(i) ? content : null}
