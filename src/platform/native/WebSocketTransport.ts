@@ -78,7 +78,7 @@ export class WebSocketTransport implements NativeTransport {
       try {
         socket = this.createSocket(this.url);
       } catch (error) {
-        queueMicrotask(done);
+        settled = true;
         reject(new PlatformException("UNAVAILABLE", String(error)));
         return;
       }
