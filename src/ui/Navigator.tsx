@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { BuildBoundary } from "./BuildBoundary";
-import { guardHandlers, InputShield, useInputGuard } from "./inputGuard";
+import { InputShield, useInputGuard } from "./inputGuard";
 
 export interface RouteSettings {
   readonly name?: string;
@@ -396,7 +396,7 @@ const RouteLayer = memo(function RouteLayer({
 }) {
   const content = useMemo(() => route.builder(), [route]);
   // a route that has just come to the top ignores the rest of the touch that brought it
-  const guarded = useInputGuard(current, current);
+  const guard = useInputGuard(current, current);
   const animation =
     route.transition === "none"
       ? undefined
@@ -411,7 +411,7 @@ const RouteLayer = memo(function RouteLayer({
       style={{ ...layerStyle, visibility: hidden ? "hidden" : undefined, animation }}
       inert={!current}
       aria-hidden={hidden || undefined}
-      {...guardHandlers(guarded)}
+      {...guard.handlers}
     >
       <RouteContext.Provider value={route}>
         {isDialog ? (
@@ -444,7 +444,7 @@ const RouteLayer = memo(function RouteLayer({
             </div>
           </>
         )}
-        <InputShield active={guarded} />
+        <InputShield active={guard.shielded} />
       </RouteContext.Provider>
     </div>
   );

@@ -6,7 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from "react";
-import { guardHandlers, InputShield, useInputGuard } from "./inputGuard";
+import { InputShield, useInputGuard } from "./inputGuard";
 import { ValueNotifier } from "./ValueNotifier";
 
 interface Motion {
@@ -213,8 +213,9 @@ export function PageView({
 
   // while a turn runs and just after it, the pages take no touch: the second tap of a double
   // tap on "Pagar" must not act on the page it turned to
-  const settling = useInputGuard(shown, true);
   const turning = motion !== null && motion.durationMs > 0;
+  const guard = useInputGuard(`${shown}:${turning}`, true);
+  const shielded = guard.shielded || turning;
 
   const percent = 100 / Math.max(1, count);
   const transform = `translateX(calc(${-target * percent}% + ${dragPx}px))`;
@@ -237,7 +238,7 @@ export function PageView({
       onPointerCancel={onPointerEnd}
     >
       <div
-        {...guardHandlers(settling || turning)}
+        {...guard.handlers}
         style={{
           display: "flex",
           width: `${count * 100}%`,
@@ -266,7 +267,7 @@ export function PageView({
         ))}
       </div>
       {/* over the pages, under the finger; a swipe on it still reaches this view */}
-      <InputShield active={settling || turning} />
+      <InputShield active={shielded} />
     </div>
   );
 }

@@ -80,6 +80,22 @@ describe("a screen that has just appeared", () => {
     expect(screen.getByText(`${c.shown}:1`)).toBeInTheDocument();
   });
 
+  it("drops a tap made during the guard that a busy page handles only after it", async () => {
+    const nav = new NavigatorState();
+    render(<Navigator navigator={nav} initialRoute={() => page("first")} />);
+    await advance(1000);
+    act(() => void nav.push(page("next")));
+    const tappedAt = Date.now() + 100;
+    await advance(600);
+    const button = screen.getByText(/^next:/);
+    const late = new MouseEvent("click", { bubbles: true, cancelable: true });
+    Object.defineProperty(late, "timeStamp", { value: tappedAt });
+    act(() => void button.dispatchEvent(late));
+    expect(screen.getByText("next:0")).toBeInTheDocument();
+    tap("next");
+    expect(screen.getByText("next:1")).toBeInTheDocument();
+  });
+
   it("a dialog is not dismissed by the second tap of the touch that opened it", async () => {
     const nav = new NavigatorState();
     render(<Navigator navigator={nav} initialRoute={() => page("first")} />);

@@ -1,4 +1,11 @@
-import { useLayoutEffect, useState, type HTMLAttributes, type SyntheticEvent } from "react";
+import {
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type SyntheticEvent,
+} from "react";
 import styles from "./inputGuard.module.css";
 
 /**
@@ -8,37 +15,54 @@ import styles from "./inputGuard.module.css";
  */
 export const inputGuard = { ms: 400 };
 
-/** True from the moment `key` changes (and at mount) for `inputGuard.ms`, while `active`. */
-export function useInputGuard(key: unknown, active: boolean): boolean {
-  const [guarded, setGuarded] = useState(() => active && inputGuard.ms > 0);
+/**
+ * Now, on the clock of the events' own time stamps (when the finger touched, however late a
+ * busy page gets to the event); a page's patched timers do not move it.
+ */
+const eventClock = () => new Event("").timeStamp;
+
+export interface InputGuard {
+  /** The shield is up: a touch lands on it. */
+  shielded: boolean;
+  /** For the element that holds the screen: presses made before the guard ended are stopped. */
+  handlers: HTMLAttributes<HTMLElement>;
+}
+
+/**
+ * Guards a screen from the moment `key` changes (and from its mount) for `inputGuard.ms`,
+ * while `active`. Presses are judged by when they were made, not by when the page handles
+ * them, so a page slowed down by the new screen's work still drops the second tap.
+ */
+export function useInputGuard(key: unknown, active: boolean): InputGuard {
+  const since = useRef(Number.NEGATIVE_INFINITY);
+  const [shielded, setShielded] = useState(() => active && inputGuard.ms > 0);
   useLayoutEffect(() => {
     const ms = inputGuard.ms;
     if (!active || ms <= 0) {
-      setGuarded(false);
+      setShielded(false);
       return;
     }
-    setGuarded(true);
-    const timer = setTimeout(() => setGuarded(false), ms);
+    since.current = eventClock();
+    setShielded(true);
+    const timer = setTimeout(() => setShielded(false), ms);
     return () => clearTimeout(timer);
   }, [key, active]);
-  return guarded;
-}
 
-const swallow = (event: SyntheticEvent) => {
-  event.stopPropagation();
-  event.preventDefault();
-};
-
-/** Handlers for the element that holds a guarded screen: no press reaches its children. */
-export function guardHandlers(guarded: boolean): HTMLAttributes<HTMLElement> {
-  if (!guarded) return {};
-  return {
-    onPointerDownCapture: swallow,
-    onPointerUpCapture: swallow,
-    onMouseDownCapture: swallow,
-    onMouseUpCapture: swallow,
-    onClickCapture: swallow,
-  };
+  const handlers = useMemo(() => {
+    const stopEarly = (event: SyntheticEvent) => {
+      if (event.timeStamp - since.current >= inputGuard.ms) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    return {
+      onPointerDownCapture: stopEarly,
+      onPointerUpCapture: stopEarly,
+      onMouseDownCapture: stopEarly,
+      onMouseUpCapture: stopEarly,
+      onClickCapture: stopEarly,
+    };
+  }, []);
+  return { shielded, handlers: active ? handlers : {} };
 }
 
 /**
