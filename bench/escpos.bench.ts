@@ -2,7 +2,8 @@
 // (384-dot sheet, or 576 to show 80 mm paper) and the painter into PNG strips.
 //  1. an 80 mm DANFE built from a generated NFC-e;
 //  2. graphic jobs: a receipt under a full-width logo, tall raster images;
-//  3. the interpreter's heap per input kB for each kind of input.
+//  3. the interpreter's heap per input kB for each kind of input;
+//  4. reading and laying out hostile fiscal documents.
 // Run with `npm run bench`.
 import { performance } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
@@ -54,7 +55,7 @@ async function interpretarEPintar(bytes: Uint8Array, larguraPapel: number): Prom
 
 async function medianas(repeticoes: number, rodar: () => Promise<Medida & { gerar?: number }>) {
   await rodar(); // warm-up
-  const medidas = [];
+  const medidas: (Medida & { gerar?: number })[] = [];
   for (let i = 0; i < repeticoes; i++) medidas.push(await rodar());
   const m = (k: "interpretar" | "pintar" | "gerar") => mediana(medidas.map((x) => x[k] ?? 0));
   return {
@@ -171,27 +172,49 @@ function qrs(n: number): Uint8Array {
   return Uint8Array.from({ length: n * um.length }, (_, i) => um[i % um.length]);
 }
 
-/** Heap in use while the sheets of `bytes` are held: after the run, and after a collection. */
+/** JS heap plus typed-array memory, which V8 keeps outside the heap. */
+const emUso = () => {
+  const m = process.memoryUsage();
+  return m.heapUsed + m.arrayBuffers;
+};
+
+/** Memory in use while the sheets of `bytes` are held: after the run, and after a collection. */
 function heap(nome: string, bytes: Uint8Array) {
   gc();
-  const antes = process.memoryUsage().heapUsed;
-  let folhas: FolhaCupom[] | null = new TradutorEscPos({ larguraPapel: 384 }).traduzir(bytes);
-  const fim = process.memoryUsage().heapUsed;
+  const antes = emUso();
+  const folhas: FolhaCupom[] = new TradutorEscPos({ larguraPapel: 384 }).traduzir(bytes);
+  const fim = emUso();
   gc();
-  const retido = process.memoryUsage().heapUsed;
+  const retido = emUso();
   const pico = Math.max(fim, retido) - antes;
   const kB = bytes.length / 1024;
   const linha = [
     nome,
     kB.toFixed(0),
     folhas.length,
-    ((retido - antes) / 2 ** 20).toFixed(1),
-    (pico / 2 ** 20).toFixed(1),
+    Math.round((retido - antes) / 1024).toLocaleString("en"),
+    Math.round(pico / 1024).toLocaleString("en"),
     ((pico / kB) | 0).toLocaleString("en"),
   ];
-  folhas = null;
   return linha;
 }
+
+// ---- hostile documents ----
+
+/** ms to read and lay out the document (80 mm), or the error it is refused with. */
+async function documento(nome: string, xml: string) {
+  const t0 = performance.now();
+  let resultado = "printed";
+  try {
+    await new DanfePrinterNovo({ papel: PaperSize.mm80 }).bufferDanfe(DanfeParser._parseDanfe(xml));
+  } catch (e) {
+    resultado = "refused: " + (e instanceof Error ? e.message : String(e)).slice(0, 60);
+  }
+  return [nome, (xml.length / 1024).toFixed(0), ms(performance.now() - t0), resultado];
+}
+
+const semInfAdic = (xml: string, extra: string) =>
+  xml.replace(/<infAdic>[\s\S]*<\/infAdic>/, extra);
 
 installNodeRasterBackend();
 
@@ -230,9 +253,11 @@ tabela(
   ],
 );
 
-console.log("Interpreter heap: MiB held by the sheets (after a collection) and at its peak");
+console.log("Interpreter memory (JS heap + typed arrays): KiB held by the sheets after a");
+console.log("collection, and at its peak (the growth at the end of the run, before a collection);");
+console.log("peak bytes per input kB");
 tabela(
-  ["input", "kB", "sheets", "held MiB", "peak MiB", "peak B/input kB"],
+  ["input", "kB", "sheets", "held KiB", "peak KiB", "peak B/input kB"],
   [
     heap(
       "DANFE 1,000 items (text)",
@@ -244,5 +269,26 @@ tabela(
     heap("raster, black", preto(384, 2000)),
     heap("Code 128 barcodes", codigosDeBarras(2000)),
     heap("QR codes", qrs(300)),
+  ],
+);
+
+console.log("Hostile fiscal documents: ms to read and lay out (80 mm), one run each");
+tabela(
+  ["document", "kB", "ms", "result"],
+  [
+    await documento(
+      'infCpl of 200,000 "<"',
+      nfceXml(10).replace(/<infCpl>.*<\/infCpl>/, `<infCpl>${"&lt;".repeat(200_000)}</infCpl>`),
+    ),
+    await documento(
+      "100,000 unclosed <infCpl> in a comment",
+      semInfAdic(nfceXml(10), `<!--${"<infCpl>".repeat(100_000)}-->`),
+    ),
+    await documento(
+      "an amount of 40,000 digits",
+      nfceXml(10).replace(/<vNF>[^<]*</, `<vNF>${"1".repeat(40_000)}x<`),
+    ),
+    await documento("NFC-e of 4,900 items", nfceXml(4900)),
+    await documento("NFC-e of 5,500 items", nfceXml(5500)),
   ],
 );
