@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ProdCart } from "../../core/records/mapClass/ProdCart";
 import { decodeEscPos, PaperSize, type PrintedLine } from "../../platform/escpos-generator";
-import { TipoCorte, TradutorEscPos } from "../escpos/TradutorEscPos";
+import { _OpTexto, TipoCorte, TradutorEscPos } from "../escpos/TradutorEscPos";
 import { conferenceBytes, conferenceText, type ConferenceInput } from "./conferenceCupom";
 
 const line = (quantidade: string, descricao: string, valor_unitario: string, valor_total: string) =>
@@ -215,6 +215,29 @@ describe("conference print job", () => {
       expected.map((l) => l.replace(/[^\u0020-\u00ff]/g, "?")),
     );
     expect(body.every((l) => l.align === "center" && l.width === 1 && !l.bold)).toBe(true);
+  });
+
+  it.each([
+    {
+      mm: 58,
+      isMini: true,
+      item: line("1000.00", "ÁGUA", "1234.56", "1234560.0"),
+      printed: ["1000.00 ÁGUA    1234.56", "R$ 1234560.0"],
+    },
+    {
+      mm: 80,
+      isMini: false,
+      item: line("1000.00", "ÁGUA", "123456789.01", "1234567890.12"),
+      printed: ["1000.00 ÁGUA            123456789.01", "R$ 1234567890.12"],
+    },
+  ])("$mm mm: a row wider than the paper goes on from its last R$", ({ isMini, item, printed }) => {
+    const paper = isMini ? PaperSize.mm58 : PaperSize.mm80;
+    const bytes = conferenceBytes(conferenceText(input({ isMini, lines: [item] })), isMini);
+    const lines = decodeEscPos(bytes, paper)
+      .filter((e): e is PrintedLine => e.kind === "line")
+      .map((l) => l.text);
+    expect(lines.slice(15, 17)).toEqual(printed);
+    expect(lines[17]).toMatch(/^-+$/);
   });
 
   it.each([

@@ -145,15 +145,28 @@ export function conferenceText(input: ConferenceInput): string {
   return out.map((row) => row + "\n").join("");
 }
 
+/**
+ * A row as printed lines: a row wider than the paper goes on in a second line from its last
+ * amount's "R$", so that no amount is parted from its sign or broken.
+ */
+function paperLines(row: string, perLine: number): string[] {
+  if (row.length <= perLine) return [row];
+  const at = row.lastIndexOf(" R$ ");
+  return at > 0 ? [row.slice(0, at), row.slice(at + 1)] : [row];
+}
+
 /** The print job of a conference text: an empty line, every line centred, a full cut. */
 export function conferenceBytes(text: string, isMini: boolean): Uint8Array {
-  const g = new EscPosGenerator(isMini ? PaperSize.mm58 : PaperSize.mm80);
+  const paper = isMini ? PaperSize.mm58 : PaperSize.mm80;
+  const g = new EscPosGenerator(paper);
   const rows = text.split("\n");
   if (rows.at(-1) === "") rows.pop();
   return joinBytes([
     g.reset(),
     g.feed(1),
-    ...rows.map((row) => g.text(row, { align: "center" })),
+    ...rows
+      .flatMap((row) => paperLines(row, paper.charsPerLine()))
+      .map((line) => g.text(line, { align: "center" })),
     g.cut("full"),
   ]);
 }
