@@ -247,8 +247,9 @@ describe("conference print job", () => {
     "reads on the $larguraPapel-dot interpreter without a warning, as one cut sheet",
     ({ larguraPapel, isMini }) => {
       const tradutor = new TradutorEscPos({ larguraPapel, avisos: [] });
+      const lines = [...hostile.lines, line("1000.00", "ÁGUA", "1234.56", "1234560.0")];
       const folhas = tradutor.traduzir(
-        conferenceBytes(conferenceText({ ...hostile, isMini }), isMini),
+        conferenceBytes(conferenceText({ ...hostile, lines, isMini }), isMini),
       );
       expect(tradutor.avisos).toEqual([]);
       expect(folhas.map((f) => f.corte)).toEqual([TipoCorte.total]);
