@@ -17,6 +17,7 @@ import { jsonReply, recordRequests, type SentRequest } from "../../test/recordin
 import { appNavigator } from "../../ui/Navigator";
 import { showTitleDialog } from "../checkoutDialogs";
 import { ComandaFlow, type ComandaPage } from "./ComandaFlow";
+import { conferenceText } from "./conferenceCupom";
 
 vi.mock("../checkoutDialogs", () => ({ showTitleDialog: vi.fn(async () => {}) }));
 const titleDialogs = vi.mocked(showTitleDialog);
@@ -117,42 +118,28 @@ const printsSettled = () =>
 describe("physical comanda", () => {
   it("prints the conference, saves the lines on the comanda and shows the order screen", async () => {
     cartOfTwo();
+    const rowsSent = [...ProdsList.myProds];
     const page = new FakePage();
     const flow = new ComandaFlow(page);
     await flow._submitCommandBarcode("0042", false);
     await printsSettled();
 
     expect(itemQueries().map((r) => r.url.split("/").at(-1))).toEqual(["42"]);
-    expect(printedLines(printed[0])).toEqual([
-      "",
-      "==============================",
-      "       12345678000195",
-      "  Endereço: ",
-      "  Tel: ",
-      "==============================",
-      "",
-      "Data: 05/03/2025   Hora: 14:07",
-      "Comanda: 0042",
-      "",
-      "==============================",
-      "     Itens Consumidos:",
-      "------------------------------",
-      "Qtd  Desc      Unit     Total",
-      "------------------------------",
-      "2.00 REFRIGE   6.50 R$ 13.00",
-      "1.00 X-BURGU  24.90 R$ 24.90",
-      "------------------------------",
-      "",
-      "==============================",
-      " Total Pedido: R$ 37.90",
-      "==============================",
-      "Compra para viagem",
+    // the layout itself is checked line by line beside it; here what the flow hands it
+    const text = conferenceText({
+      cnpj: "12345678000195",
+      date: "05/03/2025",
+      time: "14:07",
+      comanda: "0042",
+      lines: rowsSent,
       // the third item's total is not a number and counts 0
-      "Total Comanda: R$ 75.80",
-      "==============================",
-      "  Obrigado pela preferência!",
-      "==============================",
-    ]);
+      existingTotal: 37.9,
+      isMini: true,
+      consumeMode: true,
+      inPlace: false,
+    });
+    expect(printedLines(printed[0])).toEqual(["", ...text.split("\n").slice(0, -1)]);
+    expect(text).toContain("Total Comanda: R$ 75.80\n");
 
     const [[header], rows] = insertions()[0];
     expect(header).toMatchObject({ NUM_COMANDA: "0042", OBS: "PARA VIAGEM" });

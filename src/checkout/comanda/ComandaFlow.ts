@@ -85,6 +85,25 @@ export class ComandaFlow {
     }
   }
 
+  /**
+   * Builds the conference printout of the cart on `comanda`, which reads the comanda's items,
+   * and prints it when that function is on.
+   */
+  private async conference(comanda: string, tag: string, printing: string): Promise<void> {
+    const now = new Date();
+    const text = await this.generateCupom(
+      HostConfig.cnpj,
+      comandaDate(now),
+      conferenceTime(now),
+      comanda,
+      ProdsList.myProds,
+    );
+    if (globals.conferencePrintEnabled) {
+      AppLogger.info(tag, printing);
+      this._printCupom(text);
+    }
+  }
+
   private showOrderScreen(): void {
     if (this.page.isMounted) void appNavigator.pushAndRemoveAll(endScreenRoute());
   }
@@ -116,18 +135,7 @@ export class ComandaFlow {
       await showTitleDialog("Adicione um produto para continuar.");
       return;
     }
-    const now = new Date();
-    const text = await this.generateCupom(
-      HostConfig.cnpj,
-      comandaDate(now),
-      conferenceTime(now),
-      digits,
-      ProdsList.myProds,
-    );
-    if (globals.conferencePrintEnabled) {
-      AppLogger.info("COMMAND_FLOW", "Imprimindo conferencia da comanda fisica");
-      this._printCupom(text);
-    }
+    await this.conference(digits, "COMMAND_FLOW", "Imprimindo conferencia da comanda fisica");
     // the number scanned, even if the page has gone meanwhile and emptied numComanda
     const command = digits;
     const saved = await this.save(ProdsList.myProds, command, consumeText(consumeInPlace));
@@ -181,18 +189,11 @@ export class ComandaFlow {
         globals.numComanda = commandDigits;
         this.page.inPlace = consumeInPlace;
       });
-      const now = new Date();
-      const text = await this.generateCupom(
-        HostConfig.cnpj,
-        comandaDate(now),
-        conferenceTime(now),
+      await this.conference(
         commandDigits,
-        ProdsList.myProds,
+        "FACE_COMMAND_FLOW",
+        "Imprimindo conferencia da comanda facial",
       );
-      if (globals.conferencePrintEnabled) {
-        AppLogger.info("FACE_COMMAND_FLOW", "Imprimindo conferencia da comanda facial");
-        this._printCupom(text);
-      }
       AppLogger.info("FACE_COMMAND_FLOW", "Enviando comanda facial", {
         cpfDigits: cpfDigits.length,
         items: items(),
