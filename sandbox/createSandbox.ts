@@ -29,6 +29,35 @@ export const SERVICE_PREFIXES = [
   "/__sandbox/",
 ];
 
+/** A port the sandbox was asked to listen on is taken by another process. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly port: number,
+    /** "main": kiosk, services and control API; "face": the face-recognition service. */
+    readonly service: "main" | "face",
+  ) {
+    super(`porta ${port} em uso`);
+    this.name = "PortInUseError";
+  }
+}
+
+/** Listens, turning a taken port into `PortInUseError`. */
+async function listenOn(
+  app: FastifyInstance,
+  host: string,
+  port: number,
+  service: "main" | "face",
+): Promise<void> {
+  try {
+    await app.listen({ host, port });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
+      throw new PortInUseError(port, service);
+    }
+    throw error;
+  }
+}
+
 export interface SandboxOptions {
   host?: string;
   /** Main port (kiosk, services, control API); 0 = a free port. */
@@ -98,12 +127,15 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       return false;
     }
   };
-  const face = await startFaceService({
-    services,
-    host,
-    port: options.facePort ?? 8042,
-    allowOrigin,
-  });
+  const facePort = options.facePort ?? 8042;
+  const face = await startFaceService({ services, host, port: facePort, allowOrigin }).catch(
+    (error: unknown) => {
+      if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
+        throw new PortInUseError(facePort, "face");
+      }
+      throw error;
+    },
+  );
 
   app.get("/kiosk-config.json", async (req, reply) => {
     reply.header("cache-control", "no-store");
@@ -141,7 +173,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
 
   try {
-    await app.listen({ host, port: options.port ?? 8080 });
+    await listenOn(app, host, options.port ?? 8080, "main");
   } catch (error) {
     await face.app.close();
     throw error;
