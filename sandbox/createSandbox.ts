@@ -3,10 +3,8 @@ import fastifyStatic from "@fastify/static";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { WebSocketServer } from "ws";
-import { controlRoutes } from "./control/controlRoutes";
-import { serviceControlRoutes } from "./control/serviceControlRoutes";
+import { controlApi } from "./control/controlApi";
 import { NativeHost } from "./native/NativeHost";
-import { nativeControlRoutes } from "./native/nativeControlRoutes";
 import { backOffice, BACK_OFFICE_PREFIX } from "./services/backOffice";
 import { catalogService, CATALOG_PREFIX } from "./services/catalogService";
 import { cloudService } from "./services/cloudService";
@@ -57,6 +55,12 @@ async function listenOn(
     throw error;
   }
 }
+
+/**
+ * Largest native message taken: a print job or the update package (about 0.5 MB as Base64 in
+ * the demo) fits many times over.
+ */
+export const NATIVE_MESSAGE_LIMIT = 32 * 1024 * 1024;
 
 export interface SandboxOptions {
   host?: string;
@@ -118,15 +122,21 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   const pagePorts = new Set<string>();
 
-  // A kiosk page served by this sandbox, on the host name the face request uses.
-  const allowOrigin = (origin: string, req: FastifyRequest) => {
+  // A page served by this sandbox (or its dev server), on the host name the request uses.
+  const isOwnPage = (origin: string, requestHost: string | undefined) => {
     try {
-      const url = new URL(origin);
-      return url.hostname === hostnameOf(req) && pagePorts.has(url.port || "80");
+      const page = new URL(origin);
+      const target = new URL(`http://${requestHost ?? ""}`);
+      return (
+        (page.protocol === "http:" || page.protocol === "https:") &&
+        page.hostname === target.hostname &&
+        pagePorts.has(page.port || (page.protocol === "https:" ? "443" : "80"))
+      );
     } catch {
       return false;
     }
   };
+  const allowOrigin = (origin: string, req: FastifyRequest) => isOwnPage(origin, hostnameOf(req));
   const facePort = options.facePort ?? 8042;
   const face = await startFaceService({ services, host, port: facePort, allowOrigin }).catch(
     (error: unknown) => {
@@ -142,9 +152,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     return kioskConfigFor(`${req.protocol}://${req.headers.host ?? host}`, face.port);
   });
 
-  await app.register(controlRoutes, { state, native });
-  await app.register(nativeControlRoutes, { state, native });
-  await app.register(serviceControlRoutes, { services });
+  await app.register(controlApi, { state, native, services, allowOrigin: isOwnPage });
   await app.register(configService, { services, prefix: CONFIG_PREFIX });
   await app.register(cloudService, { services, prefix: CLOUD_PREFIX });
   await app.register(catalogService, { services, prefix: CATALOG_PREFIX });
@@ -163,10 +171,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     return reply.code(404).send({ error: "nao encontrado", path: req.url });
   });
 
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: NATIVE_MESSAGE_LIMIT });
   app.server.on("upgrade", (req, socket, head) => {
-    if (!req.url?.startsWith("/native")) {
-      socket.destroy();
+    const path = (req.url ?? "").split("?")[0];
+    // Browsers always send the page's origin; other pages of the machine are turned away.
+    const origin = req.headers.origin;
+    if (path !== "/native" || (origin !== undefined && !isOwnPage(origin, req.headers.host))) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => native.attach(ws));
