@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { existsSync } from "node:fs";
+import { hostname, networkInterfaces } from "node:os";
 import { resolve } from "node:path";
 import { WebSocketServer } from "ws";
 import { controlApi } from "./control/controlApi";
@@ -114,28 +115,48 @@ export function kioskConfigFor(origin: string, facePort: number) {
   };
 }
 
+/**
+ * The names a page may reach the sandbox by: the loopback names, the address it is bound to,
+ * and, bound to every interface, each interface's address and the machine's name.
+ */
+export function ownHostNames(host: string): Set<string> {
+  const inUrl = (h: string) => (h.includes(":") ? `[${h}]` : h).toLowerCase();
+  const names = new Set(["127.0.0.1", "localhost", "[::1]", inUrl(host)]);
+  if (host === "0.0.0.0" || host === "::") {
+    names.add(hostname().toLowerCase());
+    for (const list of Object.values(networkInterfaces())) {
+      for (const entry of list ?? []) names.add(inUrl(entry.address));
+    }
+  }
+  return names;
+}
+
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? "127.0.0.1";
   const state = new SandboxState();
   const services = new ServicesState(state);
-  const native = new NativeHost(state);
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   const pagePorts = new Set<string>();
 
-  // A page served by this sandbox (or its dev server), on the host name the request uses.
+  const ownHosts = ownHostNames(host);
+  const portOf = (url: URL) => url.port || (url.protocol === "https:" ? "443" : "80");
+  // An address of this sandbox (or its dev server) by a name the machine answers to: a page
+  // of a look-alike name (DNS rebinding) is not one.
+  const isOwnAddress = (url: URL) =>
+    (url.protocol === "http:" || url.protocol === "https:") &&
+    ownHosts.has(url.hostname) &&
+    pagePorts.has(portOf(url));
+  // A page of this sandbox, on the host name the request uses.
   const isOwnPage = (origin: string, requestHost: string | undefined) => {
     try {
       const page = new URL(origin);
-      const target = new URL(`http://${requestHost ?? ""}`);
-      return (
-        (page.protocol === "http:" || page.protocol === "https:") &&
-        page.hostname === target.hostname &&
-        pagePorts.has(page.port || (page.protocol === "https:" ? "443" : "80"))
-      );
+      return isOwnAddress(page) && page.hostname === new URL(`http://${requestHost}`).hostname;
     } catch {
       return false;
     }
   };
+  // The kiosk's services are on the sandbox's own origins; the relay reaches nothing else.
+  const native = new NativeHost(state, isOwnAddress);
   const allowOrigin = (origin: string, req: FastifyRequest) => isOwnPage(origin, hostnameOf(req));
   const facePort = options.facePort ?? 8042;
   const face = await startFaceService({ services, host, port: facePort, allowOrigin }).catch(
