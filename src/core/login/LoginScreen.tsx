@@ -7,7 +7,6 @@ import {
   useState,
   type RefObject,
 } from "react";
-import { configsScreenRoute } from "../../settings/ConfigsScreen";
 import { SystemUi } from "../../platform/system/SystemUi";
 import { AlertDialog, showDialog, TextButton } from "../../ui/dialog";
 import { useLongPress } from "../../ui/gestures";
@@ -32,7 +31,6 @@ import { withTimeout } from "../startup/withTimeout";
 import { AppFooter } from "../widgets/AppFooter";
 import { GlobalHeaderWidget } from "../widgets/GlobalHeaderWidget";
 import { installedVersionText, readPackageInfo } from "../update/appVersion";
-import { updateAppPageRoute } from "../update/UpdateAppPage";
 import { VersionRepository } from "../update/VersionRepository";
 import { Icon } from "../../ui/Icon";
 import { NumericKeyboard } from "./NumericKeyboard";
@@ -126,7 +124,10 @@ export function LoginScreen() {
 
   const _openConfigs = useCallback(() => {
     AppLogger.info("LOGIN", "Abrindo tela de configuracoes");
-    void navigator.push(configsScreenRoute());
+    // the settings area and the update page load on demand
+    void import("../../settings/ConfigsScreen").then(({ configsScreenRoute }) =>
+      navigator.push(configsScreenRoute()),
+    );
   }, [navigator]);
 
   const _submitLogin = async (user: string, password: string): Promise<void> => {
@@ -203,7 +204,13 @@ export function LoginScreen() {
         <BottomBar onDeviceIdTap={_openConfigs} />
         {pinpadWarning !== null && <PinpadWarningBox text={pinpadWarning} />}
         {HostConfig.isUpdateAvailable && (
-          <UpdateAvailableButton onTap={() => void navigator.push(updateAppPageRoute())} />
+          <UpdateAvailableButton
+            onTap={() =>
+              void import("../update/UpdateAppPage").then(({ updateAppPageRoute }) =>
+                navigator.push(updateAppPageRoute()),
+              )
+            }
+          />
         )}
       </main>
       <AppFooter onLongPress={_openConfigs} />
