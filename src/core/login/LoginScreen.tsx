@@ -8,7 +8,7 @@ import {
   type RefObject,
 } from "react";
 import { SystemUi } from "../../platform/system/SystemUi";
-import { AlertDialog, showDialog, TextButton } from "../../ui/dialog";
+import { AlertDialog, DialogButton, showDialog } from "../../ui/dialog";
 import { useLongPress } from "../../ui/gestures";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator, type NavigatorState } from "../../ui/Navigator";
@@ -79,7 +79,11 @@ function showFillInDialog(navigator: NavigatorState): Promise<unknown> {
       <AlertDialog
         title="Atenção"
         content="Preencha usuário e senha!"
-        actions={<TextButton onClick={() => navigator.pop()}>OK</TextButton>}
+        actions={
+          <DialogButton kind="primary" onClick={() => navigator.pop()}>
+            OK
+          </DialogButton>
+        }
       />
     ),
     { navigator },

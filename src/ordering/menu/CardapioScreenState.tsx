@@ -13,6 +13,7 @@ import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
 import type { NavigatorState } from "../../ui/Navigator";
 import type { PageController } from "../../ui/PageView";
 import { showSnack } from "../../ui/snack";
+import { MENU_FOOTER_SNACK_SLOT } from "./MenuCartFooter";
 import { BuildProdScreen } from "../product-customization/ProductCustomizationEntryScreen";
 import { ProductDetailScreen } from "../product-detail/ProductDetailScreen";
 import { productDetailRoute } from "../product-detail/productDetailRoute";
@@ -111,7 +112,10 @@ export class CardapioScreenState {
     if (PostProduto.prodsCart.length > 0) {
       void this.pageController.animateToPage(1, PAGE_TURN_MS);
     } else {
-      showSnack(EMPTY_CART_MESSAGE, { durationMs: EMPTY_CART_MESSAGE_MS });
+      showSnack(EMPTY_CART_MESSAGE, {
+        durationMs: EMPTY_CART_MESSAGE_MS,
+        slot: MENU_FOOTER_SNACK_SLOT,
+      });
     }
   }
 

@@ -1,20 +1,18 @@
-import { showDialog } from "../../ui/dialog";
+import { AlertDialog, DialogButton, showDialog } from "../../ui/dialog";
 import { useNavigator, type NavigatorState } from "../../ui/Navigator";
-import { KioskDialog, KioskDialogButton } from "./kioskDialog";
 
 function AddErrorDialog() {
   const navigator = useNavigator();
   return (
-    <KioskDialog
+    <AlertDialog
       title="Atenção"
+      content="Produto não encontrado na base de dados."
       actions={
-        <KioskDialogButton primary onClick={() => navigator.pop()}>
+        <DialogButton kind="primary" onClick={() => navigator.pop()}>
           OK
-        </KioskDialogButton>
+        </DialogButton>
       }
-    >
-      Produto não encontrado na base de dados.
-    </KioskDialog>
+    />
   );
 }
 
