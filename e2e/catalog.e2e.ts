@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { chooseCategory, menuPage } from "./orderJourney";
 import { expect, test } from "./sandbox";
-import { BOOT_TIMEOUT_MS, KIOSK_VIEWPORT, signIn } from "./startupJourney";
+import { bootToLoginQuickly, KIOSK_VIEWPORT, signIn } from "./startupJourney";
 
 test.use({ viewport: KIOSK_VIEWPORT });
 
@@ -17,14 +17,7 @@ function consoleLines(page: Page): string[] {
 
 /** Boots past the start-up's 8 s minimum on a fast clock, signs in and opens the menu. */
 async function openMenu(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto("/");
-  await expect(page.getByTestId("splash-current-detail")).toHaveText(
-    /Midia inicial salva carregada|Buscando|Autenticando API|Vinculando|Catalogo/,
-    { timeout: BOOT_TIMEOUT_MS },
-  );
-  await page.clock.fastForward(8_000);
-  await expect(page.getByText("Terminal Bloqueado")).toBeVisible({ timeout: BOOT_TIMEOUT_MS });
+  await bootToLoginQuickly(page);
   await signIn(page, "1", "1234");
   await page.getByText(/Toque para/).click();
   await expect(menuPage(page).root).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { chooseCategory, menuPage } from "./orderJourney";
 import { expect, test } from "./sandbox";
-import { BOOT_TIMEOUT_MS, dismissDialog, KIOSK_VIEWPORT, signIn } from "./startupJourney";
+import { bootToLoginQuickly, dismissDialog, KIOSK_VIEWPORT, signIn } from "./startupJourney";
 
 test.use({ viewport: KIOSK_VIEWPORT });
 
@@ -49,17 +49,6 @@ function smallestText(scope: Locator): Promise<number> {
   });
 }
 
-async function bootToLogin(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto("/");
-  await expect(page.getByTestId("splash-current-detail")).toHaveText(
-    /Midia inicial salva carregada|Buscando|Autenticando API|Vinculando|Catalogo/,
-    { timeout: BOOT_TIMEOUT_MS },
-  );
-  await page.clock.fastForward(8_000);
-  await expect(page.getByText("Terminal Bloqueado")).toBeVisible({ timeout: BOOT_TIMEOUT_MS });
-}
-
 /** Opens a unit product from the menu and adds it, with an observation when one is given. */
 async function addProduct(page: Page, name: string, observation?: string): Promise<void> {
   await menuPage(page).card(name).click();
@@ -92,7 +81,7 @@ test("every dialog has one look with large text, messages leave the buttons free
   };
 
   await test.step("the three login dialogs", async () => {
-    await bootToLogin(page);
+    await bootToLoginQuickly(page);
     await page.getByRole("button", { name: "Confirmar" }).click();
     await page.getByRole("button", { name: "Confirmar" }).click();
     await expect(dialog).toContainText("Preencha usuário e senha!");
