@@ -201,6 +201,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
       return;
     }
+    // a host that is restarting answers nobody
+    if (!native.acceptsClients) {
+      socket.destroy();
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => native.attach(ws));
   });
 

@@ -4,6 +4,7 @@ import { nativeControlRoutes } from "../native/nativeControlRoutes";
 import type { ServicesState } from "../services/ServicesState";
 import type { SandboxState } from "../state";
 import { controlRoutes } from "./controlRoutes";
+import { mediaControlRoutes } from "./mediaControlRoutes";
 import { serviceControlRoutes } from "./serviceControlRoutes";
 
 export const CONTROL_PREFIX = "/__sandbox/";
@@ -79,4 +80,5 @@ export async function controlApi(
   await app.register(controlRoutes, { state: opts.state, native: opts.native });
   await app.register(nativeControlRoutes, { state: opts.state, native: opts.native });
   await app.register(serviceControlRoutes, { services: opts.services });
+  await app.register(mediaControlRoutes, { services: opts.services });
 }

@@ -8,6 +8,8 @@ export interface Snack {
   readonly durationMs: number;
   /** The slot it is shown in, when that slot is on screen; else at the bottom. */
   readonly slot: string | null;
+  /** "error" shows the message in red. */
+  readonly tone: "normal" | "error";
 }
 
 export const DEFAULT_SNACK_MS = 4000;
@@ -25,19 +27,23 @@ const mountedSlots = new Map<string, number>();
  */
 export function showSnack(
   text: string,
-  options: { durationMs?: number; slot?: string } = {},
+  options: { durationMs?: number; slot?: string; tone?: Snack["tone"] } = {},
 ): void {
   currentSnack.value = {
     id: nextSnackId++,
     text,
     durationMs: options.durationMs ?? DEFAULT_SNACK_MS,
     slot: options.slot ?? null,
+    tone: options.tone ?? "normal",
   };
 }
 
 export function hideSnack(): void {
   currentSnack.value = null;
 }
+
+const messageClass = (snack: Snack) =>
+  snack.tone === "error" ? `${styles.message} ${styles.error}` : styles.message;
 
 const inSlot = (snack: Snack) => snack.slot !== null && (mountedSlots.get(snack.slot) ?? 0) > 0;
 
@@ -54,7 +60,7 @@ export function SnackHost() {
   if (!snack || inSlot(snack)) return null;
   return (
     <div role="status" className={styles.host}>
-      <div key={snack.id} className={styles.message}>
+      <div key={snack.id} className={messageClass(snack)}>
         {snack.text}
       </div>
     </div>
@@ -88,7 +94,7 @@ export function SnackSlot({
     <div className={className ? `${styles.slot} ${className}` : styles.slot}>
       {children}
       {shown && (
-        <div role="status" key={snack.id} className={`${styles.message} ${styles.inSlot}`}>
+        <div role="status" key={snack.id} className={`${messageClass(snack)} ${styles.inSlot}`}>
           {snack.text}
         </div>
       )}

@@ -2,7 +2,6 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
-import type { RelayRequest } from "../../platform/http/nativeRelay";
 import {
   FakeNativeHost,
   PlatformException,
@@ -14,6 +13,7 @@ import {
   captureOutput,
   jsonReply,
   recordRequests,
+  relayTo,
   type SentRequest,
 } from "../../test/recordingTransport";
 import { globals } from "../config/globals";
@@ -44,21 +44,7 @@ function deviceId(id: string | null) {
  */
 function serve(filtered: () => Response, complete: () => Response): SentRequest[] {
   const sent = recordRequests(() => complete());
-  host.on(SYSTEM_CHANNEL, SystemMethods.relay, async (args: unknown) => {
-    const request = args as RelayRequest;
-    sent.push({
-      url: request.url,
-      method: request.method,
-      headers: request.headers,
-      body: request.body ? new TextDecoder().decode(request.body) : null,
-    });
-    const reply = filtered();
-    return {
-      status: reply.status,
-      headers: Object.fromEntries(reply.headers),
-      body: new Uint8Array(await reply.arrayBuffer()),
-    };
-  });
+  host.on(SYSTEM_CHANNEL, SystemMethods.relay, relayTo(filtered, sent));
   return sent;
 }
 

@@ -130,7 +130,9 @@ describe("LoginScreen ways into the settings", () => {
   it("a tap on the device id", async () => {
     await showLogin();
     act(() => fireEvent.click(screen.getByTestId("device-id")));
-    await untilRoutes(["/login", "/configs"]);
+    expect(routeNames()).toEqual(["/login", "/configs"]);
+    // the settings area's code loads on demand
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByText("Configurações")).toBeInTheDocument();
     act(() => fireEvent.click(screen.getAllByRole("button", { name: "Voltar" })[0]));
     expect(routeNames()).toEqual(["/login"]);
@@ -146,14 +148,14 @@ describe("LoginScreen ways into the settings", () => {
     expect(routeNames()).toEqual(["/login"]);
     fireEvent.pointerDown(banner, { clientX: 10, clientY: 10 });
     act(() => vi.advanceTimersByTime(2000));
-    await untilRoutes(["/login", "/configs"]);
+    expect(routeNames()).toEqual(["/login", "/configs"]);
   });
 
   it("a long press on the footer's maker logo", async () => {
     await showLogin();
     fireEvent.pointerDown(screen.getByTestId("footer-maker-area"), { clientX: 5, clientY: 5 });
     act(() => vi.advanceTimersByTime(600));
-    await untilRoutes(["/login", "/configs"]);
+    expect(routeNames()).toEqual(["/login", "/configs"]);
   });
 });
 

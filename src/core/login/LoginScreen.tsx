@@ -7,6 +7,7 @@ import {
   useState,
   type RefObject,
 } from "react";
+import { configsScreenRoute } from "../../settings/configsScreenRoute";
 import { SystemUi } from "../../platform/system/SystemUi";
 import { AlertDialog, DialogButton, showDialog } from "../../ui/dialog";
 import { useLongPress } from "../../ui/gestures";
@@ -128,10 +129,7 @@ export function LoginScreen() {
 
   const _openConfigs = useCallback(() => {
     AppLogger.info("LOGIN", "Abrindo tela de configuracoes");
-    // the settings area and the update page load on demand
-    void import("../../settings/ConfigsScreen").then(({ configsScreenRoute }) =>
-      navigator.push(configsScreenRoute()),
-    );
+    void navigator.push(configsScreenRoute());
   }, [navigator]);
 
   const _submitLogin = async (user: string, password: string): Promise<void> => {
