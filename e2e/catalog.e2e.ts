@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { chooseCategory, menuPage } from "./orderJourney";
 import { expect, test } from "./sandbox";
-import { bootToLoginQuickly, KIOSK_VIEWPORT, signIn } from "./startupJourney";
+import { bootToLoginFast } from "./settingsJourney";
+import { KIOSK_VIEWPORT, signIn } from "./startupJourney";
 
 test.use({ viewport: KIOSK_VIEWPORT });
 
@@ -17,7 +18,7 @@ function consoleLines(page: Page): string[] {
 
 /** Boots past the start-up's 8 s minimum on a fast clock, signs in and opens the menu. */
 async function openMenu(page: Page): Promise<void> {
-  await bootToLoginQuickly(page);
+  await bootToLoginFast(page);
   await signIn(page, "1", "1234");
   await page.getByText(/Toque para/).click();
   await expect(menuPage(page).root).toBeVisible();

@@ -1,7 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { chooseCategory, menuPage } from "./orderJourney";
 import { expect, test } from "./sandbox";
-import { bootToLoginQuickly, dismissDialog, KIOSK_VIEWPORT, signIn } from "./startupJourney";
+import { bootToLoginFast } from "./settingsJourney";
+import { dismissDialog, KIOSK_VIEWPORT, signIn } from "./startupJourney";
 
 test.use({ viewport: KIOSK_VIEWPORT });
 
@@ -81,7 +82,7 @@ test("every dialog has one look with large text, messages leave the buttons free
   };
 
   await test.step("the three login dialogs", async () => {
-    await bootToLoginQuickly(page);
+    await bootToLoginFast(page);
     await page.getByRole("button", { name: "Confirmar" }).click();
     await page.getByRole("button", { name: "Confirmar" }).click();
     await expect(dialog).toContainText("Preencha usuário e senha!");

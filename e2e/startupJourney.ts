@@ -42,21 +42,6 @@ export async function bootToLogin(page: Page): Promise<void> {
   await expect(page.getByText("Terminal Bloqueado")).toBeVisible({ timeout: BOOT_TIMEOUT_MS });
 }
 
-/**
- * Opens the kiosk on Playwright's clock and skips the start-up's 8 s minimum once its loading
- * step is through; ends on the login screen.
- */
-export async function bootToLoginQuickly(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto("/");
-  await expect(page.getByTestId("splash-current-detail")).toHaveText(
-    /Midia inicial salva carregada|Buscando|Autenticando API|Vinculando|Catalogo/,
-    { timeout: BOOT_TIMEOUT_MS },
-  );
-  await page.clock.fastForward(8_000);
-  await expect(page.getByText("Terminal Bloqueado")).toBeVisible({ timeout: BOOT_TIMEOUT_MS });
-}
-
 /** Types a code on the login keypad. */
 export async function typeOnKeypad(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.getByRole("button", { name: digit, exact: true }).click();

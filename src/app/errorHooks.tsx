@@ -79,7 +79,7 @@ export function handleZoneError(error: unknown, stack?: string): void {
 }
 
 /** Reports an error the platform layer hands over (it is then handled). */
-export function handlePlatformError(error: unknown, stack?: string): void {
+function handlePlatformError(error: unknown, stack?: string): void {
   safely(() => {
     AppErrorService.report("PLATFORM", error, stack);
     AppLogger.error("PLATFORM", "Erro nao tratado na plataforma", error, { stackTrace: stack });

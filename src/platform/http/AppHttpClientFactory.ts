@@ -3,12 +3,7 @@
  * fetch (certificates are validated by the runtime in the standard way); tests swap the
  * transport for a fake fetch. What fetch cannot send goes through the native host's relay.
  */
-import {
-  relayThroughNativeHost,
-  RelayUnavailableError,
-  type RelayReply,
-  type RelayRequest,
-} from "./nativeRelay";
+import { relayThroughNativeHost, RelayUnavailableError } from "./nativeRelay";
 
 export { RelayUnavailableError } from "./nativeRelay";
 
@@ -248,10 +243,7 @@ async function exchange<T>(
 }
 
 export class HttpClient {
-  constructor(
-    private readonly transport: () => FetchTransport,
-    private readonly relay: (request: RelayRequest) => Promise<RelayReply> = relayThroughNativeHost,
-  ) {}
+  constructor(private readonly transport: () => FetchTransport) {}
 
   get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     // Browsers refuse a GET with a body: it goes without one, and callers that relied on
@@ -276,7 +268,13 @@ export class HttpClient {
     const timeoutMs = options.timeoutMs && options.timeoutMs > 0 ? options.timeoutMs : null;
     return exchange(url, timeoutMs ?? undefined, async () => {
       try {
-        const reply = await this.relay({ method: "GET", url, headers, body, timeoutMs });
+        const reply = await relayThroughNativeHost({
+          method: "GET",
+          url,
+          headers,
+          body,
+          timeoutMs,
+        });
         return new HttpResponse(reply.status, reply.body, reply.headers, url);
       } catch (error) {
         if (error instanceof RelayUnavailableError) throw new PassThrough(error);
