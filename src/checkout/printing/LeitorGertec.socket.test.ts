@@ -9,7 +9,7 @@ let transport: WebSocketTransport;
 
 beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  sandbox = await createSandbox({ port: 0 });
+  sandbox = await createSandbox({ port: 0, facePort: 0 });
   const url = sandbox.url.replace(/^http/, "ws") + "/native";
   transport = new WebSocketTransport(url, (u) => new WsClient(u) as unknown as WebSocket);
   setNativeTransport(transport);

@@ -86,11 +86,7 @@ export class LeitorGertec {
     if (!this._codigos) {
       const eventos = gertecReaderEvents.receiveBroadcastStream();
       this._codigos = {
-        listen: (onCode) =>
-          eventos.listen(
-            (event) => onCode(textoDoEvento(event)),
-            (error) => debugPrint(`[GERTEC] Falha no leitor: ${String(error)}`),
-          ),
+        listen: (onCode) => eventos.listen((event) => onCode(textoDoEvento(event))),
       };
     }
     return this._codigos;
