@@ -337,6 +337,20 @@ describe("busy comanda flows", () => {
     await first;
     expect(ProdsList.myProds).toEqual([]);
   });
+
+  it("take comandas again once a save has been silent for a minute", async () => {
+    cartOfTwo();
+    insertReply = () => new Promise<Response>(() => {});
+    void new ComandaFlow(new FakePage())._submitCommandBarcode("42", true);
+    await vi.waitFor(() => expect(insertions()).toHaveLength(1));
+    vi.setSystemTime(Date.now() + 59_000);
+    await new ComandaFlow(new FakePage())._submitCommandBarcode("42", true);
+    expect(insertions()).toHaveLength(1);
+    vi.setSystemTime(Date.now() + 1_000);
+    insertReply = () => jsonReply(ACCEPTED);
+    await new ComandaFlow(new FakePage())._submitCommandBarcode("42", true);
+    expect(insertions()).toHaveLength(2);
+  });
 });
 
 describe("face comanda", () => {

@@ -27,6 +27,9 @@ export interface ComandaPage {
   setState(change: () => void): void;
 }
 
+/** How long a save that has not answered keeps other comandas from being sent. */
+const SAVE_HOLD_MS = 60_000;
+
 const onlyDigits = (text: string) => text.replace(/\D/g, "");
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
@@ -49,25 +52,32 @@ function comandaAsInteger(comanda: string): number {
  */
 export class ComandaFlow {
   /**
-   * A save that has not answered yet, from this page or an earlier visit of it: while it
-   * runs no other comanda is sent, so a slow server never gets the same cart twice.
+   * When each save that has not answered yet started, from this page or an earlier visit of
+   * it: while one runs no other comanda is sent, so a slow server never gets the same cart
+   * twice. A save silent for a minute holds nothing back any more.
    */
-  private static saving = 0;
+  private static readonly savesSince = new Set<{ at: number }>();
 
   constructor(private readonly page: ComandaPage) {}
 
   /** Tests: no save in flight. */
   static reset(): void {
-    ComandaFlow.saving = 0;
+    ComandaFlow.savesSince.clear();
+  }
+
+  private static get saving(): boolean {
+    const now = Date.now();
+    for (const save of ComandaFlow.savesSince) if (now - save.at < SAVE_HOLD_MS) return true;
+    return false;
   }
 
   private busy(): boolean {
-    return this.page.modal || !this.page.active || ComandaFlow.saving > 0;
+    return this.page.modal || !this.page.active || ComandaFlow.saving;
   }
 
   private busyData() {
     const data: Record<string, unknown> = { modal: this.page.modal, active: this.page.active };
-    if (ComandaFlow.saving > 0) data.saving = true;
+    if (ComandaFlow.saving) data.saving = true;
     return data;
   }
 
@@ -77,11 +87,12 @@ export class ComandaFlow {
     consumo: string,
     options: { cpf?: string } = {},
   ): Promise<boolean> {
-    ComandaFlow.saving++;
+    const save = { at: Date.now() };
+    ComandaFlow.savesSince.add(save);
     try {
       return await new PostProdsInCmd().addProdf(lines, comanda, this.page, consumo, options);
     } finally {
-      ComandaFlow.saving--;
+      ComandaFlow.savesSince.delete(save);
     }
   }
 
