@@ -1,0 +1,17 @@
+export {
+  cameraPlatform,
+  cameraText,
+  PRESET_SIZES,
+  setCameraPlatform,
+  type CameraController,
+  type CameraDescription,
+  type CameraFrame,
+  type CameraLensDirection,
+  type CameraOptions,
+  type CameraPlane,
+  type CameraPlatform,
+  type FrameHandler,
+  type PreviewSize,
+  type ResolutionPreset,
+} from "./Camera";
+import "./BrowserCamera";
