@@ -43,7 +43,8 @@ function wholeOf(value: unknown): number {
   return Number.parseInt(value, 10);
 }
 
-const isObject = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Json =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
 const digitCount = (text: string) => text.replace(/\D/g, "").length;
 
 export class FacialPerson {

@@ -35,7 +35,10 @@ export function _cropToFaceArea(w: number, h: number): Rect {
 }
 
 /** The size sent for recognition: the longer side at most 640, proportions kept; null to keep. */
-export function _resizeForRecognition(w: number, h: number): { width: number; height: number } | null {
+export function _resizeForRecognition(
+  w: number,
+  h: number,
+): { width: number; height: number } | null {
   const longer = Math.max(w, h);
   if (longer <= 640) return null;
   if (h > w) return { width: Math.max(1, Math.round((w * 640) / h)), height: 640 };

@@ -19,7 +19,9 @@ function spawn(): Worker | null {
       type: "module",
       name: "face-images",
     });
-    w.onmessage = (event: MessageEvent<{ id: number; result?: FaceImageResult | null; error?: string }>) => {
+    w.onmessage = (
+      event: MessageEvent<{ id: number; result?: FaceImageResult | null; error?: string }>,
+    ) => {
       const { id, result, error } = event.data;
       const p = pending.get(id);
       if (!p) return;
