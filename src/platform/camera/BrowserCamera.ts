@@ -197,14 +197,13 @@ function videoElementSource(stream: MediaStream, onFrame: FrameHandler): FrameSo
   const grab = () => {
     if (stopped || busy || video.readyState < 2) return;
     busy = true;
-    let frame: VideoFrame | null = null;
+    let taken: VideoFrame;
     try {
-      frame = new VideoFrame(video);
+      taken = new VideoFrame(video);
     } catch {
       busy = false;
       return;
     }
-    const taken = frame;
     void Promise.resolve()
       .then(() => onFrame(wrapFrame(taken)))
       .catch(() => {})
