@@ -99,13 +99,17 @@ export function _applyRecognizedPerson(view: FacialCommandView, person: FacialPe
 
 /**
  * Recognition of one picture over the turn order, starting at the remembered turn. Only the
- * first try goes straight to recognition; the others first ask whether there is a face.
+ * first try goes straight to recognition; the others first ask whether there is a face. A
+ * refusal costs its try only, unless the service refused every call: then it is the answer.
  */
 export async function _recognizeWithAllRotations(
   view: FacialCommandView,
   image: AppFile,
 ): Promise<FacialRecognitionResponse | null> {
   const api = view._facialApiService;
+  // a round in which the service never answered ends with its refusal, for the status line
+  let answered = false;
+  let refusal: FacialApiException | null = null;
   for (let i = 0; i < 4; i++) {
     const index = (i + view._preferredRotationIndex) % 4;
     const turns = TURN_ORDER[index];
@@ -118,8 +122,13 @@ export async function _recognizeWithAllRotations(
       if (turned) candidate = turned;
     }
     try {
-      if (i > 0 && !(await api.detectFace(candidate)).rosto) continue;
+      if (i > 0) {
+        const detection = await api.detectFace(candidate);
+        answered = true;
+        if (!detection.rosto) continue;
+      }
       const reply = await api.recognizeFace(candidate);
+      answered = true;
       if (reply.reconhecido) {
         if (i !== 0) {
           view._preferredRotationIndex = index;
@@ -131,12 +140,14 @@ export async function _recognizeWithAllRotations(
       }
     } catch (error) {
       if (!(error instanceof FacialApiException)) throw error;
+      refusal = error;
       AppLogger.warn("FACE_API", "Reconhecimento facial falhou na rotacao testada", {
         turns,
         message: error.message,
       });
     }
   }
+  if (!answered && refusal) throw refusal;
   return null;
 }
 
