@@ -23,7 +23,8 @@ import { _recognizeWithAllRotations } from "./faceCommandFlow";
 import type { FacialCommandView } from "../ordering/cart/cartFacialCommand";
 
 const MARIA = { id: "1", cpf: "52998224725", nome: "  Maria Oliveira " };
-type Reply = { status?: number; body: unknown } | Promise<never>;
+type Answer = { status?: number; body: unknown };
+type Reply = Answer | Promise<Answer>;
 
 let output: ReturnType<typeof captureOutput>;
 let platform: FakeCameraPlatform;
@@ -153,8 +154,8 @@ describe("the identification popup", () => {
   });
 
   it("dropped the reply of a recognition in flight when the customer cancels", async () => {
-    let release: (r: { body: unknown }) => void = () => {};
-    replies.reconhecer = () => new Promise((resolve) => (release = resolve)) as Promise<never>;
+    let release: (r: Answer) => void = () => {};
+    replies.reconhecer = () => new Promise<Answer>((resolve) => (release = resolve));
     const props = showCart();
     await openPopup();
     await vi.waitFor(() => expect(calls).toEqual(["reconhecer"]));
