@@ -23,7 +23,11 @@ export class NodeImageCodec implements ImageCodec {
     const canvas = createCanvas(image.width, image.height);
     canvas
       .getContext("2d")
-      .putImageData(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height), 0, 0);
+      .putImageData(
+        new ImageData(new Uint8ClampedArray(image.data), image.width, image.height),
+        0,
+        0,
+      );
     return new Uint8Array(await canvas.encode("jpeg", quality));
   }
 
@@ -31,12 +35,20 @@ export class NodeImageCodec implements ImageCodec {
     const source = createCanvas(image.width, image.height);
     source
       .getContext("2d")
-      .putImageData(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height), 0, 0);
+      .putImageData(
+        new ImageData(new Uint8ClampedArray(image.data), image.width, image.height),
+        0,
+        0,
+      );
     const target = createCanvas(width, height);
     const ctx = target.getContext("2d");
     ctx.imageSmoothingQuality = "high";
     ctx.drawImage(source, 0, 0, width, height);
-    return { width, height, data: new Uint8ClampedArray(ctx.getImageData(0, 0, width, height).data) };
+    return {
+      width,
+      height,
+      data: new Uint8ClampedArray(ctx.getImageData(0, 0, width, height).data),
+    };
   }
 }
 

@@ -1,9 +1,4 @@
-export {
-  BrowserImageCodec,
-  imageCodec,
-  setImageCodec,
-  type ImageCodec,
-} from "./ImageCodec";
+export { BrowserImageCodec, imageCodec, setImageCodec, type ImageCodec } from "./ImageCodec";
 export {
   createRgbImage,
   cropImage,
