@@ -138,39 +138,41 @@ export function ManualFaceCommandCaptureDialog({
       className={styles.manual}
     >
       <header className={styles.manualHeader}>
-        <Icon name="face" size={32} />
-        <h2 className={styles.manualTitle}>Captura manual - Face comanda</h2>
+        <div className={styles.manualTitleRow}>
+          <Icon name="face" size={32} />
+          <h2 className={styles.manualTitle}>Captura manual - Face comanda</h2>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Fechar"
+            disabled={sending}
+            onClick={close}
+          >
+            <Icon name="close" size={30} />
+          </button>
+        </div>
         {photo && (
-          <>
+          <div className={styles.manualTools}>
             <button
               type="button"
-              className={styles.iconButton}
-              aria-label="Girar para esquerda"
+              className={styles.toolButton}
               disabled={sending}
               onClick={() => void rotate(-1)}
             >
-              <Icon name="rotateLeft" size={30} />
+              <Icon name="rotateLeft" size={28} />
+              Girar para esquerda
             </button>
             <button
               type="button"
-              className={styles.iconButton}
-              aria-label="Girar para direita"
+              className={styles.toolButton}
               disabled={sending}
               onClick={() => void rotate(1)}
             >
-              <Icon name="rotateRight" size={30} />
+              <Icon name="rotateRight" size={28} />
+              Girar para direita
             </button>
-          </>
+          </div>
         )}
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Fechar"
-          disabled={sending}
-          onClick={close}
-        >
-          <Icon name="close" size={30} />
-        </button>
       </header>
       <div className={styles.manualPicture}>
         {photo ? (
