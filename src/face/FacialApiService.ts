@@ -181,11 +181,9 @@ export class FacialApiService {
 
   async recognizeFace(image: AppFile): Promise<FacialRecognitionResponse> {
     AppLogger.info(TAG, "Reconhecendo rosto");
-    const response = await this._postImage("/reconhecer", image);
-    if (response.status !== 200) {
-      throw new FacialApiException(_extractErrorMessage(response), response.status);
-    }
-    const result = FacialRecognitionResponse.fromJson(successJson(response));
+    const result = FacialRecognitionResponse.fromJson(
+      await this._postImageFor("/reconhecer", image),
+    );
     AppLogger.info(TAG, "Reconhecimento facial concluido", {
       reconhecido: result.reconhecido,
       confianca: result.confianca,
@@ -197,16 +195,21 @@ export class FacialApiService {
 
   async detectFace(image: AppFile): Promise<FacialDetectionResponse> {
     AppLogger.info(TAG, "Detectando rosto");
-    const response = await this._postImage("/detectar", image);
-    if (response.status !== 200) {
-      throw new FacialApiException(_extractErrorMessage(response), response.status);
-    }
-    const result = FacialDetectionResponse.fromJson(successJson(response));
+    const result = FacialDetectionResponse.fromJson(await this._postImageFor("/detectar", image));
     AppLogger.info(TAG, "Deteccao facial concluida", {
       rosto: result.rosto,
       totalRostos: result.totalRostos,
     });
     return result;
+  }
+
+  /** The JSON object of a 200 reply to an image post; any other status is refused. */
+  private async _postImageFor(endpoint: string, image: AppFile): Promise<Json> {
+    const response = await this._postImage(endpoint, image);
+    if (response.status !== 200) {
+      throw new FacialApiException(_extractErrorMessage(response), response.status);
+    }
+    return successJson(response);
   }
 
   async registerPerson(registration: FacialPersonRegistration): Promise<FacialPersonResponse> {

@@ -6,6 +6,7 @@ import { errorText } from "../core/logging/errorText";
 import {
   cameraPlatform,
   cameraText,
+  firstStreamFrame,
   type CameraController,
   type CameraDescription,
   type CameraFrame,
@@ -53,35 +54,6 @@ async function copyFrame(
 ): Promise<_FrameConversionInput> {
   const planes = await frame.copyPlanes();
   return { ...yuvPlanesOf({ width: frame.width, height: frame.height, planes }), rotationDegrees };
-}
-
-/** The first frame a new image stream delivers, or a time-out. */
-function firstFrame(controller: CameraController, timeoutMs: number): Promise<CameraFrame> {
-  return new Promise<CameraFrame>((resolve, reject) => {
-    let done = false;
-    const timer = setTimeout(() => {
-      done = true;
-      reject(new Error(`Nenhum quadro da camera em ${timeoutMs} ms`));
-    }, timeoutMs);
-    controller
-      .startImageStream(async (frame) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        // the frame is valid only while this handler runs: copy it before answering
-        try {
-          const planes = await frame.copyPlanes();
-          resolve({ width: frame.width, height: frame.height, copyPlanes: async () => planes });
-        } catch (error) {
-          reject(error);
-        }
-      })
-      .catch((error: unknown) => {
-        done = true;
-        clearTimeout(timer);
-        reject(error);
-      });
-  });
 }
 
 /** The one face camera of the process; listeners hear when a camera opens or is released. */
@@ -264,11 +236,12 @@ export class FacialCameraService {
       return null;
     }
     try {
-      const frame = await firstFrame(controller, FIRST_FRAME_TIMEOUT_MS);
+      const frame = await firstStreamFrame(controller, FIRST_FRAME_TIMEOUT_MS);
       await controller.stopImageStream();
-      return await this._writeFrameAsJpeg(
-        await copyFrame(frame, controller.description.sensorOrientation),
-      );
+      return await this._writeFrameAsJpeg({
+        ...yuvPlanesOf(frame),
+        rotationDegrees: controller.description.sensorOrientation,
+      });
     } catch (error) {
       if (controller.isStreamingImages) await controller.stopImageStream().catch(() => {});
       AppLogger.error(TAG, "Falha ao capturar frame facial", error, { stackTrace: stack(error) });

@@ -2,9 +2,9 @@ import { AppLogger } from "../core/logging/AppLogger";
 import { errorText } from "../core/logging/errorText";
 import {
   cameraPlatform,
+  firstStreamFrame,
   type CameraController,
   type CameraDescription,
-  type CameraFrame,
 } from "../platform/camera";
 import type { AppFile } from "../platform/files";
 import { unawaited } from "../ordering/unawaited";
@@ -261,33 +261,7 @@ export class FacialRegistrationState {
   async _capturePictureFromStream(camera: CameraController): Promise<AppFile> {
     if (camera.isStreamingImages) await camera.stopImageStream();
     try {
-      const frame = await new Promise<{
-        width: number;
-        height: number;
-        planes: Awaited<ReturnType<CameraFrame["copyPlanes"]>>;
-      }>((resolve, reject) => {
-        let done = false;
-        const timer = setTimeout(() => {
-          done = true;
-          reject(new Error(`Nenhum quadro da camera em ${STREAM_FRAME_TIMEOUT_MS} ms`));
-        }, STREAM_FRAME_TIMEOUT_MS);
-        camera
-          .startImageStream(async (f) => {
-            if (done) return;
-            done = true;
-            clearTimeout(timer);
-            try {
-              resolve({ width: f.width, height: f.height, planes: await f.copyPlanes() });
-            } catch (error) {
-              reject(error);
-            }
-          })
-          .catch((error: unknown) => {
-            done = true;
-            clearTimeout(timer);
-            reject(error);
-          });
-      });
+      const frame = await firstStreamFrame(camera, STREAM_FRAME_TIMEOUT_MS);
       const file = await FacialImageService.writeCameraImageAsJpeg(
         frame,
         camera.description.sensorOrientation,

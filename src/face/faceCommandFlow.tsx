@@ -271,7 +271,11 @@ function FacialIdentificationPopup({
             {popup.status}
           </p>
           {popup.manualAvailable && (
-            <button type="button" className={styles.outlinedButton} onClick={manual}>
+            <button
+              type="button"
+              className={`${styles.actionButton} ${styles.wideButton}`}
+              onClick={manual}
+            >
               <Icon name="camera" size={30} />
               Capturar manualmente
             </button>

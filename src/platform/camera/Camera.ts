@@ -99,3 +99,43 @@ export function setCameraPlatform(platform: CameraPlatform | null): void {
 export function cameraText(camera: CameraDescription): string {
   return `name=${camera.name}, lens=${camera.lensDirection}, orientation=${camera.sensorOrientation}`;
 }
+
+/** A frame's size and its copied planes, valid after the stream has moved on. */
+export interface CopiedFrame {
+  readonly width: number;
+  readonly height: number;
+  readonly planes: CameraPlane[];
+}
+
+/**
+ * Starts the camera's image stream and copies the first frame it delivers; fails when none
+ * comes within `timeoutMs` or the stream cannot start. The stream is left running.
+ */
+export function firstStreamFrame(
+  controller: CameraController,
+  timeoutMs: number,
+): Promise<CopiedFrame> {
+  return new Promise<CopiedFrame>((resolve, reject) => {
+    let done = false;
+    const timer = setTimeout(() => {
+      done = true;
+      reject(new Error(`Nenhum quadro da camera em ${timeoutMs} ms`));
+    }, timeoutMs);
+    controller
+      .startImageStream(async (frame) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        try {
+          resolve({ width: frame.width, height: frame.height, planes: await frame.copyPlanes() });
+        } catch (error) {
+          reject(error);
+        }
+      })
+      .catch((error: unknown) => {
+        done = true;
+        clearTimeout(timer);
+        reject(error);
+      });
+  });
+}

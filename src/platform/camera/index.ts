@@ -1,6 +1,7 @@
 export {
   cameraPlatform,
   cameraText,
+  firstStreamFrame,
   PRESET_SIZES,
   setCameraPlatform,
   type CameraController,
@@ -10,6 +11,7 @@ export {
   type CameraOptions,
   type CameraPlane,
   type CameraPlatform,
+  type CopiedFrame,
   type FrameHandler,
   type PreviewSize,
   type ResolutionPreset,
