@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DebugConsoleService } from "../core/logging/DebugConsoleService";
 import { debugPrint, defaultDebugPrint, setDebugPrint } from "../core/logging/debugPrint";
+import { writeDeferredOutput } from "../core/logging/deferredOutput";
 import { PlatformException } from "../platform/native";
 import { BuildBoundary } from "../ui/BuildBoundary";
 import {
@@ -28,6 +29,9 @@ describe("print and debug-print hooks", () => {
     undo.push(installPrintHook(fakeConsole));
     fakeConsole.log("GetCategorias", { total: 3 });
     expect(texts()).toEqual(['[PRINT] GetCategorias {"total":3}']);
+    // the browser console gets it once the page is idle
+    expect(printed).toEqual([]);
+    writeDeferredOutput();
     expect(printed).toEqual([["GetCategorias", { total: 3 }]]);
   });
 
@@ -40,6 +44,7 @@ describe("print and debug-print hooks", () => {
     debugPrint("linha");
     debugPrint(null);
     expect(texts()).toEqual(["[DEBUG_PRINT] linha", "[DEBUG_PRINT] null"]);
+    writeDeferredOutput();
     expect(out).toEqual(["linha", "null"]);
   });
 });
