@@ -68,10 +68,19 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
 async function topScripts(cdp: CDPSession): Promise<[string, number][]> {
-  const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
-    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-  };
+  const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
+  return selfTimes(profile);
+}
+
+/** The functions with the most own time in a CPU profile (ms). */
+function selfTimes(profile: Profile): [string, number][] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {
@@ -91,11 +100,24 @@ runBench(async () => {
     await bench.control.setLargeStore(STORE === "large");
     const { page, cdp } = await newKioskPage(bench.browser, {
       cpuRate: RATE,
-      init: [installTapProbe],
+      init: ["window.__profileStartup = true;", installTapProbe],
     });
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    const startupProfile = new Promise<Profile>((done) =>
+      cdp.once("Profiler.consoleProfileFinished", (e) => done(e.profile as unknown as Profile)),
+    );
     await page.goto(bench.sandbox.url);
+    const startup = await page.evaluate(() => window.__tapProbe.startup);
+    console.log(
+      `\nStart-up at ${RATE}×: the 8 s timer ended ${ms(startup.minimumEnd, 0)} after the page ` +
+        `opened; login painted ${ms(startup.afterMinimum, 0)} later`,
+    );
+    console.log(
+      `  scripts: ${selfTimes(await startupProfile)
+        .map(([n, t]) => `${n} ${ms(t, 0)}`)
+        .join(", ")}`,
+    );
     await signInDemo(page);
     await page
       .getByText(/Toque para/)

@@ -66,9 +66,13 @@ export function installTapProbe(): void {
     return realSetTimeout(handler, delay, ...args);
   } as typeof window.setTimeout;
 
+  // a profiler attached beforehand gets the time after the minimum as a console profile
+  const profiled = (window as { __profileStartup?: boolean }).__profileStartup === true;
   const startup = minimumEnd.then(async (end) => {
+    if (profiled) console.profile("startup");
     while (!document.querySelector('[data-route="/login"]')) await frame();
     await frame();
+    if (profiled) console.profileEnd("startup");
     return { minimumEnd: end, afterMinimum: performance.now() - end };
   });
 
