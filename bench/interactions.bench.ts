@@ -81,11 +81,15 @@ function report(runs: Run[]): void {
       });
       console.log(`| ${name.padEnd(28)} | ${cells.join(" | ")} |`);
     }
-    const boots = mine.map((r) => {
-      const after = r.startups.map((s) => s.afterMinimum);
-      return `${ms(median(after))} / ${ms(Math.max(...after))}`.padStart(29);
-    });
-    console.log(`| ${"login after the 8 s minimum".padEnd(28)} | ${boots.join(" | ")} |`);
+    const startupRow = (label: string, value: (s: StartupResult) => number) => {
+      const cells = mine.map((r) => {
+        const v = r.startups.map(value);
+        return `${ms(median(v))} / ${ms(Math.max(...v))}`.padStart(29);
+      });
+      console.log(`| ${label.padEnd(28)} | ${cells.join(" | ")} |`);
+    };
+    startupRow("login after the 8 s timer", (s) => s.afterMinimum);
+    startupRow("login from page start − 8 s", (s) => s.minimumEnd + s.afterMinimum - 8000);
   }
   console.log("");
 }
