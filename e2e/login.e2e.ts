@@ -12,7 +12,7 @@ test("the demo operator signs in after a wrong password and a back office that w
 
   // the settings area opens from here, and its back arrow returns
   await page.getByTestId("device-id").click();
-  await expect(page.getByText("Configurações")).toBeVisible();
+  await expect(page.getByText("Configurações", { exact: true })).toBeVisible();
   await page.getByRole("button", { name: "Voltar" }).click();
   await expect(page.getByText("Terminal Bloqueado")).toBeVisible();
 

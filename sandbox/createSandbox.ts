@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { WebSocketServer } from "ws";
 import { controlRoutes } from "./control/controlRoutes";
+import { mediaControlRoutes } from "./control/mediaControlRoutes";
 import { serviceControlRoutes } from "./control/serviceControlRoutes";
 import { NativeHost } from "./native/NativeHost";
 import { nativeControlRoutes } from "./native/nativeControlRoutes";
@@ -113,6 +114,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   await app.register(controlRoutes, { state, native });
   await app.register(nativeControlRoutes, { state, native });
   await app.register(serviceControlRoutes, { services });
+  await app.register(mediaControlRoutes, { services });
   await app.register(configService, { services, prefix: CONFIG_PREFIX });
   await app.register(cloudService, { services, prefix: CLOUD_PREFIX });
   await app.register(catalogService, { services, prefix: CATALOG_PREFIX });

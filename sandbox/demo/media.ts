@@ -11,7 +11,9 @@ interface Poster {
   pictures: Picture[];
 }
 
-const posters: Record<"default" | "custom", Poster> = {
+export type MediaImageName = "default" | "custom" | "campaign" | "orderCampaign";
+
+const posters: Record<MediaImageName, Poster> = {
   default: {
     top: "#2b1408",
     bottom: "#7a2e0e",
@@ -32,6 +34,28 @@ const posters: Record<"default" | "custom", Poster> = {
       { kind: "plate", background: "#dff1d3" },
       { kind: "salad", background: "#e6f4d8" },
       { kind: "juice", background: "#fff0d0" },
+    ],
+  },
+  campaign: {
+    top: "#3a0b2e",
+    bottom: "#b0264f",
+    title: "Semana do Burger",
+    subtitle: "X-Bacon com refri por R$ 29,90",
+    pictures: [
+      { kind: "burger", background: "#ffe0b8" },
+      { kind: "can", background: "#ffd6e0" },
+      { kind: "icecream", background: "#fbe0e8" },
+    ],
+  },
+  orderCampaign: {
+    top: "#0b2a3a",
+    bottom: "#1f6fa0",
+    title: "Obrigado!",
+    subtitle: "Volte na Semana do Burger",
+    pictures: [
+      { kind: "burger", background: "#dcefff" },
+      { kind: "juice", background: "#fff0d0" },
+      { kind: "salad", background: "#e6f4d8" },
     ],
   },
 };
@@ -70,8 +94,8 @@ async function drawPoster(poster: Poster): Promise<Buffer> {
 
 const cache = new Map<string, Promise<Buffer>>();
 
-/** The default start and order image, or the demo store's own ("custom"). */
-export function mediaImage(which: "default" | "custom"): Promise<Buffer> {
+/** The default start and order image, the demo store's own ("custom"), or its campaign images. */
+export function mediaImage(which: MediaImageName): Promise<Buffer> {
   let image = cache.get(which);
   if (!image) {
     image = drawPoster(posters[which]);

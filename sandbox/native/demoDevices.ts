@@ -26,7 +26,10 @@ export const DEMO_PINPAD: UsbDevice = {
   hasPermission: true,
 };
 
-/** A pin pad and two receipt printers of known vendors, the first without permission yet. */
+/**
+ * A pin pad, two receipt printers of makers the kiosk knows (the first without permission yet)
+ * and one of a maker it does not know, also without permission.
+ */
 export const DEMO_USB_DEVICES: readonly UsbDevice[] = [
   DEMO_PINPAD,
   {
@@ -42,6 +45,13 @@ export const DEMO_USB_DEVICES: readonly UsbDevice[] = [
     productName: "POS58 Printer",
     manufacturerName: "STMicroelectronics",
     hasPermission: true,
+  },
+  {
+    vendorId: 1208,
+    productId: 3605,
+    productName: "TM-T20",
+    manufacturerName: "Epson",
+    hasPermission: false,
   },
 ];
 

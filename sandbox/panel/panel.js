@@ -171,6 +171,11 @@ function renderScale(scale) {
         ? ": balança conectada."
         : ": a balança não está nesta porta ou neste baud.")
     : "Nenhuma porta serial aberta pelo quiosque.";
+  const empty = scale.ports.filter((p) => p !== scale.port);
+  $("portas-sem-balanca").textContent =
+    empty.length > 0
+      ? `Sem balança (abrem, mas não respondem): ${empty.join(", ")}.`
+      : "Todas as portas levam à balança.";
   fillFrom($("quadros"), scale.frames, (frames) =>
     [...frames].reverse().map((f) => el("li", {}, `${time(f.at)} · ${frameText(f)}`)),
   );
@@ -444,6 +449,11 @@ async function refreshOrders() {
   );
 }
 
+async function refreshMedia() {
+  const media = await api("/__sandbox/media");
+  if (document.activeElement !== $("campanha")) $("campanha").checked = media.campaign;
+}
+
 async function refreshFace() {
   let face;
   try {
@@ -513,6 +523,9 @@ function wire() {
   $("politica").addEventListener("change", (e) =>
     send("/__sandbox/usb", { permissionPolicy: e.target.value }),
   );
+  $("campanha").addEventListener("change", (e) =>
+    send("/__sandbox/media", { campaign: e.target.checked }),
+  );
   $("android-id-aplicar").addEventListener("click", () => {
     const id = $("android-id").value.trim();
     send("/__sandbox/system", { androidId: id === "" ? null : id });
@@ -529,3 +542,4 @@ wire();
 loop(refresh, 1000);
 loop(refreshOrders, 3000);
 loop(refreshFace, 5000);
+loop(refreshMedia, 3000);

@@ -104,6 +104,8 @@ export class ServicesState {
   deviceRecord: DeviceRecordMode = "registered";
   fiscal: FiscalOutcome = ServicesState.defaultFiscal();
   largeStore = false;
+  /** The demo store has campaign images for its start and order screens. */
+  campaignImages = false;
   /** CPF of the person in front of the camera; null when nobody is. */
   faceInFront: string | null = null;
   persons: FacePerson[] = demoPersons();
@@ -134,6 +136,7 @@ export class ServicesState {
     this.deviceRecord = "registered";
     this.fiscal = ServicesState.defaultFiscal();
     this.largeStore = false;
+    this.campaignImages = false;
     this.faceInFront = null;
     this.persons = demoPersons();
     this.comandas = demoComandas();

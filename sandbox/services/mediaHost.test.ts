@@ -22,6 +22,18 @@ describe("image host", () => {
     expect(res.status).toBe(status);
   });
 
+  it("has the campaign images while the control API switches them on, until a reset", async () => {
+    const head = async (file: string) =>
+      (await fetch(img(`${demoCompany.cnpj}/${file}`), { method: "HEAD" })).status;
+    expect((await t.control("media", { campaign: "sim" })).status).toBe(400);
+    expect((await t.control("media", { campaign: true })).status).toBe(200);
+    expect([await head("img_vxt_campanha.jpg"), await head("img_vxt_pedido_campanha.jpg")]).toEqual(
+      [200, 200],
+    );
+    t.sandbox.state.reset();
+    expect(await head("img_vxt_campanha.jpg")).toBe(404);
+  });
+
   it("serves real JPEG images", async () => {
     const bytes = new Uint8Array(
       await (await fetch(img("padrao/img_vxt_padrao.jpg"))).arrayBuffer(),

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { logoSvg, mediaImage, updatePackage } from "../demo/media";
+import { logoSvg, mediaImage, updatePackage, type MediaImageName } from "../demo/media";
 import { demoCompany } from "../demo/store";
 import { sendError, serviceScope } from "./http";
 import type { ServicesState } from "./ServicesState";
@@ -8,9 +8,16 @@ export const MEDIA_PREFIX = "/vexaroandroid/img";
 export const UPDATE_PREFIX = "/update";
 export const UPDATE_FILE = "Vexaro-Quiosque.apk";
 
+/** Campaign images of the demo store, served while the control API switches them on. */
+const CAMPAIGN_FILES: Record<string, MediaImageName> = {
+  "img_vxt_campanha.jpg": "campaign",
+  "img_vxt_pedido_campanha.jpg": "orderCampaign",
+};
+
 /**
- * The image host: the default image and the demo store's own image and logo. The store
- * has no campaign images, so the kiosk falls back to its custom image.
+ * The image host: the default image and the demo store's own image and logo. The store has
+ * no campaign images until the control API gives it some, so the kiosk falls back to its
+ * custom image.
  */
 export async function mediaHost(
   app: FastifyInstance,
@@ -33,6 +40,13 @@ export async function mediaHost(
         .type("image/jpeg")
         .header("cache-control", "no-cache")
         .send(await mediaImage("custom"));
+    }
+    const campaign = Object.hasOwn(CAMPAIGN_FILES, file) ? CAMPAIGN_FILES[file] : null;
+    if (campaign && opts.services.campaignImages) {
+      return reply
+        .type("image/jpeg")
+        .header("cache-control", "no-cache")
+        .send(await mediaImage(campaign));
     }
     if (file === "logo_empresa.svg") return reply.type("image/svg+xml").send(logoSvg());
     return sendError(reply, 404, "Imagem nao encontrada");

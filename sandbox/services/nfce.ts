@@ -90,6 +90,8 @@ export interface NfceInput {
   /** The consumption text of the order, or "". */
   infcpl: string;
   operator: string;
+  /** The note's 8-digit random code; drawn at random when absent. */
+  cNF?: string;
 }
 
 /** Cents of a decimal text, rounded half up on the third decimal (no binary float on the way). */
@@ -109,7 +111,7 @@ export const URL_CHAVE = "https://www.homologacao.nfce.fazenda.sp.gov.br/consult
 /** An authorised NFC-e (model 65) with its protocol, as the back office returns it. */
 export function buildNfce(input: NfceInput): { xml: string; accessKey: string } {
   const company = demoCompany;
-  const cNF = String(randomInt(10_000_000, 99_999_999));
+  const cNF = input.cNF ?? String(randomInt(10_000_000, 99_999_999));
   const key = accessKey({
     cUF: company.cUF,
     emission: input.emission,

@@ -1,13 +1,17 @@
 import { generalShapes } from "./icons/generalShapes";
 import { orderingShapes } from "./icons/orderingShapes";
+import { settingsShapes } from "./icons/settingsShapes";
 
-// A name in both tables would make one shape hide the other.
-type SharedNames = keyof typeof generalShapes & keyof typeof orderingShapes;
+// A name in two tables would make one shape hide the other.
+type G = keyof typeof generalShapes;
+type O = keyof typeof orderingShapes;
+type S = keyof typeof settingsShapes;
+type SharedNames = (G & O) | (G & S) | (O & S);
 const noSharedNames: [SharedNames] extends [never] ? true : never = true;
 void noSharedNames;
 
 /** Every line icon the kiosk draws itself (24 × 24 view box). */
-const shapes = { ...generalShapes, ...orderingShapes };
+const shapes = { ...generalShapes, ...orderingShapes, ...settingsShapes };
 
 export type IconName = keyof typeof shapes;
 

@@ -6,6 +6,8 @@ export interface Snack {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  /** "error" shows the message in red. */
+  readonly tone: "normal" | "error";
 }
 
 export const DEFAULT_SNACK_MS = 4000;
@@ -15,11 +17,15 @@ export const currentSnack = new ValueNotifier<Snack | null>(null);
 let nextSnackId = 1;
 
 /** Shows a short message at the bottom, replacing the one on screen. */
-export function showSnack(text: string, options: { durationMs?: number } = {}): void {
+export function showSnack(
+  text: string,
+  options: { durationMs?: number; tone?: Snack["tone"] } = {},
+): void {
   currentSnack.value = {
     id: nextSnackId++,
     text,
     durationMs: options.durationMs ?? DEFAULT_SNACK_MS,
+    tone: options.tone ?? "normal",
   };
 }
 
@@ -57,7 +63,7 @@ export function SnackHost() {
         key={snack.id}
         style={{
           ...text({ size: 18, color: colors.textOnDark }),
-          background: "#323232",
+          background: snack.tone === "error" ? colors.danger : "#323232",
           borderRadius: 6,
           padding: "14px 20px",
           boxShadow: "0 3px 10px rgba(0,0,0,0.35)",

@@ -125,6 +125,8 @@ describe("LoginScreen ways into the settings", () => {
     await showLogin();
     act(() => fireEvent.click(screen.getByTestId("device-id")));
     expect(routeNames()).toEqual(["/login", "/configs"]);
+    // the settings area's code loads on demand
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByText("Configurações")).toBeInTheDocument();
     act(() => fireEvent.click(screen.getAllByRole("button", { name: "Voltar" })[0]));
     expect(routeNames()).toEqual(["/login"]);

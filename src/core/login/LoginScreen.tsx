@@ -7,7 +7,7 @@ import {
   useState,
   type RefObject,
 } from "react";
-import { configsScreenRoute } from "../../settings/ConfigsScreen";
+import { configsScreenRoute } from "../../settings/configsScreenRoute";
 import { SystemUi } from "../../platform/system/SystemUi";
 import { AlertDialog, showDialog, TextButton } from "../../ui/dialog";
 import { useLongPress } from "../../ui/gestures";

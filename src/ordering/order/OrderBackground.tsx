@@ -40,7 +40,7 @@ export const OrderBackground = memo(function OrderBackground({
   const custom = imageUrl.trim();
   const url = customBackgroundEnabled && custom !== "" ? custom : defaultImageUrl();
   return (
-    <div data-testid="order-background" style={{ ...fill, background: "#000" }}>
+    <div data-testid="order-background" data-url={url} style={{ ...fill, background: "#000" }}>
       <CoverImageWithFallback url={url} />
       <div
         data-testid="order-gradient"

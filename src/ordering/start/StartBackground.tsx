@@ -54,7 +54,7 @@ export const StartBackground = memo(function StartBackground({
   darkness: number;
 }) {
   return (
-    <div data-testid="start-background" style={{ ...fill, background: "#000" }}>
+    <div data-testid="start-background" data-url={url} style={{ ...fill, background: "#000" }}>
       <CoverImageWithFallback url={url} />
       <div
         data-testid="start-gradient"

@@ -70,6 +70,11 @@ describe("image addresses", () => {
     });
   });
 
+  it("without an image host every address is empty", () => {
+    KioskConfig.set({ mediaHostUrl: "  " });
+    expect([defaultImageUrl(), customImageUrl(), startCampaignImageUrl()]).toEqual(["", "", ""]);
+  });
+
   it("keeps an empty CNPJ as an empty segment", () => {
     HostConfig.cnpj = "";
     expect(customImageUrl()).toBe(BASE + "/img_vxt_cliente.jpg");

@@ -8,8 +8,11 @@ export type MediaType = "default" | "custom" | "campaign";
 
 const IMAGE_PATH = "/vexaroandroid/img/";
 
+/** An image on the host; none ("") while no image host is configured. */
 function imageUrl(path: string): string {
-  return KioskConfig.current.mediaHostUrl.replace(/\/+$/, "") + IMAGE_PATH + path;
+  const host = KioskConfig.current.mediaHostUrl.trim();
+  if (host === "") return "";
+  return host.replace(/\/+$/, "") + IMAGE_PATH + path;
 }
 
 /** The image every store may use. */
