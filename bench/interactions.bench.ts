@@ -4,24 +4,29 @@
 //
 // BENCH_RATES (default "1,4,6"), BENCH_STORES ("normal,large"), BENCH_BOOTS (page loads per
 // rate and store, default 2) and BENCH_ORDERS (orders per page load, default 3).
-import { median, ms, newKioskPage, runBench, signInDemo, startBench } from "./kiosk";
+import {
+  benchStores,
+  envList,
+  median,
+  ms,
+  newKioskPage,
+  runBench,
+  signInDemo,
+  startBench,
+  type StoreName,
+} from "./kiosk";
 import { orderSteps, STORE_PRODUCTS } from "./orderSteps";
 import { installTapProbe, timedTap, type StartupResult, type TapResult } from "./tapProbe";
 
-const list = (value: string | undefined, fallback: string) =>
-  (value ?? fallback)
-    .split(",")
-    .map((s) => s.trim())
-    .filter(Boolean);
-const RATES = list(process.env.BENCH_RATES, "1,4,6").map(Number);
-const STORES = list(process.env.BENCH_STORES, "normal,large") as ("normal" | "large")[];
+const RATES = envList("BENCH_RATES", "1,4,6").map(Number);
+const STORES = benchStores("normal,large");
 const BOOTS = Number(process.env.BENCH_BOOTS ?? 2);
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 3);
 
 type Samples = Map<string, TapResult[]>;
 
 interface Run {
-  store: "normal" | "large";
+  store: StoreName;
   rate: number;
   taps: Samples;
   startups: StartupResult[];
@@ -39,10 +44,6 @@ async function measure(
       await page.goto(url);
       run.startups.push(await page.evaluate(() => window.__tapProbe.startup));
       await signInDemo(page);
-      await page
-        .getByText(/Toque para/)
-        .first()
-        .waitFor({ timeout: 60_000 });
       for (let order = 0; order < ORDERS; order++) {
         for (const step of steps) {
           const samples = run.taps.get(step.name) ?? [];

@@ -59,10 +59,32 @@ export async function newKioskPage(
   return { page, cdp };
 }
 
-/** Waits for the login screen and signs the demo operator in. */
+/** Waits for the login screen, signs the demo operator in and waits for the start screen. */
 export async function signInDemo(page: Page): Promise<void> {
   await page.getByText("Terminal Bloqueado").waitFor({ timeout: BOOT_TIMEOUT_MS });
   await signIn(page, "1", "1234");
+  await page
+    .getByText(/Toque para/)
+    .first()
+    .waitFor({ timeout: BOOT_TIMEOUT_MS });
+}
+
+/** The comma-separated list in `name` (the fallback when unset). */
+export function envList(name: string, fallback: string): string[] {
+  return (process.env[name] ?? fallback)
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+export type StoreName = "normal" | "large";
+
+/** BENCH_STORES: "normal" (the demo store), "large" (2,000 products) or both. */
+export function benchStores(fallback: string): StoreName[] {
+  return envList("BENCH_STORES", fallback).map((s) => {
+    if (s !== "normal" && s !== "large") throw new Error(`BENCH_STORES: ${s}?`);
+    return s;
+  });
 }
 
 export interface Memory {

@@ -8,6 +8,7 @@ import {
   memoryUsed,
   mib,
   newKioskPage,
+  benchStores,
   runBench,
   signInDemo,
   startBench,
@@ -16,8 +17,7 @@ import {
 import { orderSteps, runStep, STORE_PRODUCTS } from "./orderSteps";
 
 const ORDERS = Number(process.env.BENCH_MEMORY_ORDERS ?? 100);
-const STORE = ((process.env.BENCH_STORES ?? "normal").split(",")[0].trim() || "normal") as
-  "normal" | "large";
+const STORE = benchStores("normal")[0];
 const EVERY = 10;
 
 runBench(async () => {
@@ -28,10 +28,6 @@ runBench(async () => {
     const { page } = await newKioskPage(bench.browser);
     await page.goto(bench.sandbox.url);
     await signInDemo(page);
-    await page
-      .getByText(/Toque para/)
-      .first()
-      .waitFor({ timeout: 60_000 });
     const steps = orderSteps(STORE_PRODUCTS[STORE]);
 
     const rows: { order: number; memory: Memory; routes: number }[] = [];

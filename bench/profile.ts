@@ -4,13 +4,12 @@
 // most time. `npx tsx bench/profile.ts` (BENCH_RATES: the first rate, default 6; BENCH_STORES:
 // the first store, default normal).
 import type { CDPSession } from "@playwright/test";
-import { ms, newKioskPage, runBench, signInDemo, startBench } from "./kiosk";
+import { benchStores, envList, ms, newKioskPage, runBench, signInDemo, startBench } from "./kiosk";
 import { orderSteps, runStep, STORE_PRODUCTS } from "./orderSteps";
 import { installTapProbe, timedTap } from "./tapProbe";
 
-const RATE = Number((process.env.BENCH_RATES ?? "6").split(",")[0]);
-const STORE = ((process.env.BENCH_STORES ?? "normal").split(",")[0].trim() || "normal") as
-  "normal" | "large";
+const RATE = Number(envList("BENCH_RATES", "6")[0]);
+const STORE = benchStores("normal")[0];
 const TOP = Number(process.env.BENCH_TOP ?? 8);
 
 interface TraceEvent {
@@ -119,10 +118,6 @@ runBench(async () => {
         .join(", ")}`,
     );
     await signInDemo(page);
-    await page
-      .getByText(/Toque para/)
-      .first()
-      .waitFor({ timeout: 60_000 });
     const steps = orderSteps(STORE_PRODUCTS[STORE]);
     for (const step of steps) await runStep(page, step);
     console.log(`\nOne order's taps at ${RATE}×, ${STORE} store (ms)\n`);

@@ -42,7 +42,6 @@ runBench(async () => {
 
     await page.goto(bench.sandbox.url);
     await signInDemo(page);
-    await page.getByText(/Toque para/).waitFor();
     await shot("start-screen");
 
     await page.getByText(/Toque para/).click();
