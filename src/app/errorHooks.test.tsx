@@ -19,6 +19,8 @@ beforeEach(() => DebugConsoleService.reset());
 afterEach(() => {
   while (undo.length) undo.pop()!();
   setDebugPrint(defaultDebugPrint);
+  // still into the silenced console
+  writeDeferredOutput();
   vi.restoreAllMocks();
 });
 
