@@ -61,6 +61,16 @@ export class SandboxControl {
     return this.post("large-store", { on });
   }
 
+  /**
+   * Plays a restart of the native host: the kiosk's connection drops, the serial port it had
+   * opened closes, and the host takes no connection for `downMs`.
+   */
+  restartNativeHost(downMs = 0) {
+    return this.post<{ ok: boolean; downMs: number; dropped: number }>("native/restart", {
+      downMs,
+    });
+  }
+
   orders() {
     return this.get<Record<string, unknown>[]>("orders");
   }

@@ -119,6 +119,8 @@ export async function cartToLogin(page: Page): Promise<void> {
     .click();
   await page.getByTestId("cardapio-screen").getByRole("button", { name: "Cancelar" }).click();
   await expect(page.getByText(/Toque para/)).toBeVisible();
+  // a screen that has just appeared ignores touches for its first 400 ms
+  await page.waitForTimeout(500);
   await holdOn(page, page.getByTestId("start-footer-logo"), 2_300);
   await expect(page.getByText("Terminal Bloqueado")).toBeVisible();
 }

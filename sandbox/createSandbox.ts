@@ -135,7 +135,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   const wss = new WebSocketServer({ noServer: true });
   app.server.on("upgrade", (req, socket, head) => {
-    if (!req.url?.startsWith("/native")) {
+    if (!req.url?.startsWith("/native") || !native.acceptsClients) {
       socket.destroy();
       return;
     }

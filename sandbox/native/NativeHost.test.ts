@@ -238,6 +238,16 @@ describe("serial scale", () => {
     expect(await read()).toBeNull();
   });
 
+  it("a restart drops the kiosk, closes its port and refuses it while down", async () => {
+    await open(DEMO_SCALE_PORT, DEMO_SCALE_BAUD);
+    const { json } = await control("native/restart", { downMs: 300 });
+    expect(json).toMatchObject({ ok: true, downMs: 300, dropped: 1 });
+    await expect(read()).rejects.toMatchObject({ code: "UNAVAILABLE" });
+    await new Promise((r) => setTimeout(r, 350));
+    // back up, without the port the kiosk had opened
+    await expect(read()).rejects.toMatchObject({ code: "PORTA_SERIAL_FECHADA" });
+  });
+
   it("records price and tare frames, acknowledging each, across split writes", async () => {
     await open(DEMO_SCALE_PORT, DEMO_SCALE_BAUD);
     await write("\x02001");
@@ -530,6 +540,7 @@ describe("control API", () => {
     { path: "usb", body: { devices: [{ vendorId: 1 }] } },
     { path: "reader/scan", body: { code: "" } },
     { path: "system", body: {} },
+    { path: "native/restart", body: { downMs: -1 } },
   ])("refuses $path $body with 400", async ({ path, body }) => {
     const { status, json } = await control(path, body);
     expect(status).toBe(400);

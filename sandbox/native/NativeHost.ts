@@ -74,6 +74,7 @@ export class NativeHost {
   }
 
   reset(): void {
+    this.downUntil = 0;
     this.calls.length = 0;
     this.card.reset();
     this.usb.reset();
@@ -89,6 +90,26 @@ export class NativeHost {
 
   get clientCount(): number {
     return this.clients.size;
+  }
+
+  /** Until then new kiosk connections are refused, as while a restarted host comes up. */
+  private downUntil = 0;
+
+  get acceptsClients(): boolean {
+    return Date.now() >= this.downUntil;
+  }
+
+  /**
+   * Plays a restart of the native host: every kiosk connection drops, the serial port the
+   * kiosk had opened is closed, and new connections are refused for `downMs`.
+   */
+  restart(downMs = 0): { dropped: number } {
+    const dropped = this.clients.size;
+    this.serial.close();
+    this.downUntil = Date.now() + downMs;
+    for (const ws of [...this.clients]) ws.terminate();
+    this.clients.clear();
+    return { dropped };
   }
 
   attach(ws: WebSocket): void {

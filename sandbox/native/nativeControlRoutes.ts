@@ -137,6 +137,14 @@ export async function nativeControlRoutes(
     },
   );
 
+  app.post("/__sandbox/native/restart", async (req) => {
+    const body =
+      req.body === undefined || req.body === null ? {} : bodyOf(req.body, '{"downMs": 0}');
+    const isDelay = (v: unknown): v is number => isInt(v) && v >= 0 && v <= 30_000;
+    const downMs = optional(body, "downMs", isDelay, "um inteiro de 0 a 30000") ?? 0;
+    return { ok: true, downMs, ...native.restart(downMs) };
+  });
+
   app.get("/__sandbox/card", async () => cardView());
   app.post("/__sandbox/card", async (req) => {
     const body = bodyOf(req.body, '{"scenario": "aprovado", "pollDelayMs": 250}');

@@ -34,9 +34,7 @@ let backendInstalled = false;
 
 const rightEdge = (op: _Op): number => {
   if (op instanceof _OpTexto) return op.x + op.texto.length * op.estilo.larguraCelula;
-  if (op instanceof _OpGrafico) {
-    return op.x + op.retangulos.reduce((max, [dx, , w]) => Math.max(max, dx + w), 0);
-  }
+  if (op instanceof _OpGrafico) return op.x + op.largura;
   return op.x;
 };
 

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from "react";
 import { BuildBoundary } from "./BuildBoundary";
+import { InputShield, useInputGuard } from "./inputGuard";
 
 export interface RouteSettings {
   readonly name?: string;
@@ -394,6 +395,8 @@ const RouteLayer = memo(function RouteLayer({
   current: boolean;
 }) {
   const content = useMemo(() => route.builder(), [route]);
+  // a route that has just come to the top ignores the rest of the touch that brought it
+  const guard = useInputGuard(current, current);
   const animation =
     route.transition === "none"
       ? undefined
@@ -408,6 +411,7 @@ const RouteLayer = memo(function RouteLayer({
       style={{ ...layerStyle, visibility: hidden ? "hidden" : undefined, animation }}
       inert={!current}
       aria-hidden={hidden || undefined}
+      {...guard.handlers}
     >
       <RouteContext.Provider value={route}>
         {isDialog ? (
@@ -440,6 +444,7 @@ const RouteLayer = memo(function RouteLayer({
             </div>
           </>
         )}
+        <InputShield active={guard.shielded} />
       </RouteContext.Provider>
     </div>
   );

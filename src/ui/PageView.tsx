@@ -6,6 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from "react";
+import { InputShield, useInputGuard } from "./inputGuard";
 import { ValueNotifier } from "./ValueNotifier";
 
 interface Motion {
@@ -210,6 +211,12 @@ export function PageView({
     void controller.animateToPage(next, SWIPE_TURN_MS);
   };
 
+  // while a turn runs and just after it, the pages take no touch: the second tap of a double
+  // tap on "Pagar" must not act on the page it turned to
+  const turning = motion !== null && motion.durationMs > 0;
+  const guard = useInputGuard(`${shown}:${turning}`, true);
+  const shielded = guard.shielded || turning;
+
   const percent = 100 / Math.max(1, count);
   const transform = `translateX(calc(${-target * percent}% + ${dragPx}px))`;
   return (
@@ -217,7 +224,9 @@ export function PageView({
       ref={box}
       style={{
         position: "relative",
-        overflow: "hidden",
+        // "clip", not "hidden": nothing may scroll the pages sideways (a scroll into view
+        // would leave them shifted against the turns' offsets)
+        overflow: "clip",
         width: "100%",
         height: "100%",
         touchAction: "pan-y",
@@ -229,6 +238,7 @@ export function PageView({
       onPointerCancel={onPointerEnd}
     >
       <div
+        {...guard.handlers}
         style={{
           display: "flex",
           width: `${count * 100}%`,
@@ -249,13 +259,15 @@ export function PageView({
               height: "100%",
               flex: "none",
               position: "relative",
-              overflow: "hidden",
+              overflow: "clip",
             }}
           >
             {!onlyVisibleMounted || mounted.has(i) ? content : null}
           </div>
         ))}
       </div>
+      {/* over the pages, under the finger; a swipe on it still reaches this view */}
+      <InputShield active={shielded} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DanfeParser } from "./DanfeParser";
+import { DanfeParser, MAIOR_DOCUMENTO } from "./DanfeParser";
 import { Danfe, DanfeFormatException, TEXTO, TipoDocumento } from "./models";
 
 const fixture = (name: string) =>
@@ -185,6 +185,11 @@ describe("DanfeParser._parseDanfe", () => {
       nfce("").replace("<mod>65</mod>", "<dhEmi>01/05/2024 10:30</dhEmi>"),
       /dhEmi/,
     ],
+    [
+      "dhEmi beyond the dates a clock holds",
+      nfce("").replace("<mod>65</mod>", "<dhEmi>+275761-01-01T00:00:00</dhEmi>"),
+      /dhEmi/,
+    ],
     ["text for a group", nfce("<emit>Loja</emit>"), /emit/],
     ["group for a text", nfce("").replace("<xProd>X</xProd>", "<xProd><b>X</b></xProd>"), /xProd/],
     ["repeated text", nfce("").replace("<mod>65</mod>", "<mod>65</mod><mod>55</mod>"), /mod/],
@@ -194,6 +199,28 @@ describe("DanfeParser._parseDanfe", () => {
 
   it("fails on malformed XML", () => {
     expect(() => DanfeParser._parseDanfe("<NFe><infNFe></NFe>")).toThrow(/XML inválido/);
+  });
+
+  /** The minimal NFC-e, padded by a comment to `length` characters. */
+  const padded = (length: number) => {
+    const doc = nfce("");
+    return doc + "<!--" + "x".repeat(length - doc.length - 7) + "-->";
+  };
+
+  it("refuses a document larger than a fiscal document can be, with a clear error", () => {
+    expect(padded(MAIOR_DOCUMENTO)).toHaveLength(MAIOR_DOCUMENTO);
+    expect(parse(padded(MAIOR_DOCUMENTO)).dados?.det).toHaveLength(1);
+    expect(() => DanfeParser._parseDanfe(padded(MAIOR_DOCUMENTO + 1))).toThrow(
+      new DanfeFormatException("Documento fiscal grande demais: 1.025 kB (o limite é 1.024 kB)"),
+    );
+  });
+
+  it("looks for infCpl in the text once, however many openings lack a closing", () => {
+    // 100,000 unclosed openings took 7 s when the search restarted at each one
+    const openings = "<!--" + "<infCpl>".repeat(100_000) + "-->";
+    expect(parse(nfce(openings)).dados?.infAdic).toBeUndefined();
+    const closed = parse(nfce(openings.replace("-->", "</infCpl>-->")));
+    expect(closed.dados?.infAdic?.infCpl).toBe("<infCpl>".repeat(99_999));
   });
 });
 

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { defaultDebugPrint, setDebugPrint } from "../../core/logging/debugPrint";
 import { decodeEscPos, PaperSize, printedText } from "../../platform/escpos-generator";
 import { DanfeParser } from "./DanfeParser";
 import { DanfePrinterNovo } from "./DanfePrinterNovo";
@@ -331,6 +332,137 @@ describe("DanfePrinterNovo.bufferDanfe", () => {
   });
 });
 
+describe("DanfePrinterNovo amounts", () => {
+  const item = (xProd: string, qCom: string, uCom: string, vUnCom: string, vProd: string) =>
+    new Det({ prod: new Prod({ cProd: "123", xProd, qCom, uCom, vUnCom, vProd }) });
+  const comItens = (...itens: Det[]) => {
+    const d = nfce();
+    d.dados!.det = itens;
+    return d;
+  };
+
+  it.each([
+    [
+      "58 mm",
+      PaperSize.mm58,
+      [
+        "CAFE               12 R$1.234,56", // was "12R$1.234," then "56"
+        "ACAI NA TIGE...  10,250 R$470,50", // was "10,25R$470,50" then "1"
+        "PAO DE QUEIJO          2  R$9,00", // fits: the columns hold
+      ],
+    ],
+    [
+      "80 mm",
+      PaperSize.mm80,
+      [
+        "123 CAFE                    12 102,88 R$1.234,56",
+        "123 ACAI NA TIGELA CO...  10,250  45,90 R$470,50",
+        "123 PAO DE QUEIJO              2    4,50  R$9,00",
+      ],
+    ],
+  ])("keeps a large item total whole on %s paper", async (_, papel, linhas) => {
+    const d = comItens(
+      item("CAFE", "12", "UN", "102.88", "1234.56"),
+      item("ACAI NA TIGELA COM GRANOLA", "10.25", "KG", "45.90", "470.50"),
+      item("PAO DE QUEIJO", "2", "UN", "4.50", "9.00"),
+    );
+    const texto = await text(d, papel);
+    const at = texto.findIndex((l) => l.includes("DESCRICAO"));
+    expect(texto.slice(at + 1, at + 4)).toEqual(linhas);
+  });
+
+  /** Whitespace-separated words of the lines. */
+  const palavras = (linhas: string[]) => linhas.join(" ").split(/\s+/);
+
+  it.each([PaperSize.mm58, PaperSize.mm72, PaperSize.mm80])(
+    "prints every amount whole and apart from its neighbours on %s",
+    async (papel) => {
+      const p = new DanfePrinterNovo({ papel });
+      const valores = ["9", "470.5", "1234.56", "99999.99", "123456789.01", "99999999999999.99"];
+      for (const valor of valores) {
+        for (const [qCom, uCom] of [
+          ["2", "UN"],
+          ["10.25", "KG"],
+          ["123456.789", "KG"],
+        ]) {
+          const d = comItens(item("PRATO EXECUTIVO COMPLETO", qCom, uCom, valor, valor));
+          Object.assign(d.dados!.total!, { valorTotal: valor, desconto: valor });
+          d.dados!.pgto!.MP![0].vMP = valor;
+          d.dados!.pgto!.vTroco = valor;
+          const linhas = await text(d, papel);
+          for (const l of linhas.filter((l) => /\d/.test(l) && !l.includes("3524 0512"))) {
+            expect(l.length).toBeLessThanOrEqual(papel.charsPerLineFontA);
+          }
+          const at = linhas.findIndex((l) => l.includes("DESCRICAO"));
+          const fim = linhas.indexOf("", at);
+          const itens = palavras(linhas.slice(at + 1, fim));
+          const dinheiro = p._money(valor, "");
+          expect(itens).toContain(p._quantidade(qCom, uCom));
+          expect(itens).toContain("R$" + dinheiro);
+          if (papel !== PaperSize.mm58) expect(itens).toContain(dinheiro);
+          // subtotal, discount, total, payment and change, each after its "R$"
+          const resto = palavras(linhas.slice(fim));
+          const apos = resto.filter(
+            (w, i) => resto[i - 1] === "R$" && (w === dinheiro || w === "-" + dinheiro),
+          );
+          expect(apos).toEqual([dinheiro, "-" + dinheiro, dinheiro, dinheiro, dinheiro]);
+        }
+      }
+    },
+  );
+});
+
+describe("DanfePrinterNovo with values it cannot print", () => {
+  let logged: string[];
+  beforeEach(() => {
+    logged = [];
+    setDebugPrint((line) => void logged.push(String(line)));
+  });
+  afterEach(() => setDebugPrint(defaultDebugPrint));
+
+  it.each([
+    ["1e400", "1e400"],
+    ["-1e400", "-1e400"],
+    ["1e21", "1e21"],
+    ["1e15", "1e15"],
+    ["400 nines", "9".repeat(400)],
+  ])("prints %s as zero with a warning, on every field, and raises nothing", async (_, valor) => {
+    const d = nfce();
+    d.dados!.det = [
+      new Det({
+        prod: new Prod({ xProd: "X", qCom: valor, uCom: "KG", vUnCom: valor, vProd: valor }),
+      }),
+      new Det({
+        prod: new Prod({ xProd: "Y", qCom: valor, uCom: "UN", vUnCom: "1", vProd: "1" }),
+      }),
+    ];
+    Object.assign(d.dados!.total!, {
+      valorTotal: valor,
+      desconto: valor,
+      valorFrete: valor,
+      acrescimo: valor,
+    });
+    d.dados!.pgto!.MP![0].vMP = valor;
+    d.dados!.pgto!.vTroco = valor;
+    for (const papel of [PaperSize.mm58, PaperSize.mm80]) {
+      logged = [];
+      const linhas = (await text(d, papel)).join("\n");
+      expect(linhas).not.toMatch(/undefined|Infinity|NaN|e\+/);
+      expect(linhas).toMatch(/TOTAL +R\$ 0,00/);
+      expect(linhas).toContain("R$1,00"); // the readable item still prints
+      expect(logged.filter((l) => l.includes("[WARN][DANFE]"))).toHaveLength(1);
+    }
+  });
+
+  it("leaves out a QR code too long for the printer, with a warning", async () => {
+    const d = nfce();
+    d.qrcodePrinter = "x".repeat(70_000);
+    const entries = decodeEscPos(await print(d, PaperSize.mm80), PaperSize.mm80);
+    expect(entries.some((e) => e.kind === "qr")).toBe(false);
+    expect(logged.some((l) => l.includes("[WARN][DANFE]") && l.includes("QR"))).toBe(true);
+  });
+});
+
 describe("DanfePrinterNovo building blocks", () => {
   const p58 = new DanfePrinterNovo({ papel: PaperSize.mm58 });
   const p80 = new DanfePrinterNovo({ papel: PaperSize.mm80 });
@@ -375,6 +507,22 @@ describe("DanfePrinterNovo building blocks", () => {
     ]);
     expect(printedText(p58._chave("123456789"), PaperSize.mm58)).toEqual(["          1234 5678 9"]);
     expect(p58._chave("")).toHaveLength(0);
+  });
+
+  it.each([
+    ["a<b>c", "ac"],
+    ["a<>b", "a<>b"],
+    ["a<b<c>d", "ad"],
+    ["x<y", "x<y"],
+    ["um <b\nx>dois\ntres", "um dois\ntres"],
+    ["a > b <i>c</i>", "a > b c"],
+  ])("deletes the tags of %j", (infCpl, mensagem) => {
+    expect(p80._lerInfCpl(infCpl).mensagem).toBe(mensagem);
+  });
+
+  it("reads a message of unclosed tags in one pass", () => {
+    // 80,000 "<" took 8.8 s when each one was tried as a tag reaching the end of the text
+    expect(p80._lerInfCpl("<".repeat(200_000) + "fim").mensagem).toBe("<".repeat(200_000) + "fim");
   });
 
   it("keeps a token's value apart from a tag that follows it", () => {

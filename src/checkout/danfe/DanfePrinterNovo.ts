@@ -1,3 +1,4 @@
+import { AppLogger } from "../../core/logging/AppLogger";
 import {
   EscPosGenerator,
   joinBytes,
@@ -44,7 +45,29 @@ const TITULOS: Record<TipoDocumento["name"], string> = {
 const TOKEN = (name: string) => new RegExp(`\\b${name}:\\s*([^\\s<]+)`);
 const TOKENS = /\b(CP|OP|SR|NF):\s*[^\s<]+/g;
 const QUEBRA = /<\/?lf\s*\/?>/gi;
-const TAG = /<[^>]+>/g;
+
+/** Largest amount or quantity printed; beyond it (or not finite) a value counts as unreadable. */
+const MAIOR_VALOR = 1e15;
+
+/**
+ * Deletes every tag: a "<", at least one other character and the next ">". Once a "<" has no
+ * ">" after it, none after it has either, so the text is read once.
+ */
+function semTags(text: string): string {
+  let out = "";
+  let de = 0;
+  let abre = text.indexOf("<");
+  while (abre >= 0) {
+    const fecha = text.indexOf(">", abre + 1);
+    if (fecha < 0) break;
+    if (fecha > abre + 1) {
+      out += text.slice(de, abre);
+      de = fecha + 1;
+    }
+    abre = text.indexOf("<", fecha > abre + 1 ? de : abre + 1);
+  }
+  return out + text.slice(de);
+}
 
 /** Upper case without accents, for names, addresses and descriptions. */
 const limpo = (t: string | null | undefined) => DanfeUtils.removeAcentos(t ?? "").toUpperCase();
@@ -54,6 +77,8 @@ export class DanfePrinterNovo implements IDanfePrinter {
   readonly papel: PaperSize;
   readonly reduzido: boolean;
   private readonly g: EscPosGenerator;
+  /** Values of the document printing as zero because they are out of range, for one warning. */
+  private foraDoIntervalo: string[] = [];
 
   constructor({ papel, reduzido = false }: DanfePrinterNovoOptions) {
     this.papel = papel;
@@ -78,7 +103,17 @@ export class DanfePrinterNovo implements IDanfePrinter {
   }
 
   async bufferDanfe(danfe: Danfe | null | undefined): Promise<Uint8Array> {
-    return this._is58 ? this._buffer58(danfe ?? undefined) : this._buffer80(danfe ?? undefined);
+    this.foraDoIntervalo = [];
+    const bytes = this._is58
+      ? this._buffer58(danfe ?? undefined)
+      : this._buffer80(danfe ?? undefined);
+    if (this.foraDoIntervalo.length > 0) {
+      AppLogger.warn("DANFE", "Valores fora do intervalo impressos como zero", {
+        quantidade: this.foraDoIntervalo.length,
+        valores: this.foraDoIntervalo.slice(0, 3).map((v) => v.slice(0, 40)),
+      });
+    }
+    return bytes;
   }
 
   _buffer80(danfe: Danfe | undefined): Bytes {
@@ -243,32 +278,50 @@ export class DanfePrinterNovo implements IDanfePrinter {
   }
 
   _totalLine(label: string, value: string): Bytes {
+    // a total's label is never shortened: a value too wide for the line goes below it
     if (this._is58) {
-      return this.g.row([
-        { text: label, width: 6, styles: { bold: true } },
-        { text: value, width: 6, styles: { bold: true, align: "right" } },
-      ]);
+      return this._linhaDeValores(
+        0,
+        [
+          { text: label, width: 6, styles: { bold: true } },
+          { text: value, width: 6, styles: { bold: true, align: "right" } },
+        ],
+        label.length,
+      );
     }
-    return this.g.row([
-      { text: "", width: 1 },
-      { text: label, width: 5, styles: { bold: true } },
-      { text: value, width: 5, styles: { bold: true, align: "right" } },
-      { text: "", width: 1 },
-    ]);
+    return this._linhaDeValores(
+      1,
+      [
+        { text: "", width: 1 },
+        { text: label, width: 5, styles: { bold: true } },
+        { text: value, width: 5, styles: { bold: true, align: "right" } },
+        { text: "", width: 1 },
+      ],
+      label.length,
+    );
   }
 
   _pagamentoLinha(label: string, value: string): Bytes {
     if (this._is58) {
-      return this.g.row([
+      return this._linhaDeValores(0, [
         { text: label, width: 7 },
         { text: value, width: 5, styles: { align: "right" } },
       ]);
     }
-    return this.g.row([
+    return this._linhaDeValores(1, [
       { text: "", width: 1 },
       { text: label, width: 6 },
       { text: value, width: 5, styles: { align: "right" } },
     ]);
+  }
+
+  /**
+   * A row in the given columns while its values fit them; a value that does not stays whole
+   * and the text column `cede` gives up the room, shortened with "...", down to `minimo`
+   * characters, below which the values go to the next line.
+   */
+  private _linhaDeValores(cede: number, colunas: PosColumn[], minimo = 8): Bytes {
+    return this.g.valueRow(colunas, cede, (t, w) => this._fit(t, w), minimo);
   }
 
   /** Characters that fit a row column starting after `a` twelfths and spanning `b`. */
@@ -285,8 +338,16 @@ export class DanfePrinterNovo implements IDanfePrinter {
     return w > 3 ? text.slice(0, w - 3) + "..." : text.slice(0, w);
   }
 
+  /** The number of a text, NaN when unreadable; out of range counts as unreadable. */
+  private _ler(text: string | null | undefined): number {
+    const n = parseNumero(text);
+    if (Number.isNaN(n) || Math.abs(n) < MAIOR_VALOR) return n;
+    this.foraDoIntervalo.push(text ?? "");
+    return NaN;
+  }
+
   private _numero(text: string | null | undefined): number {
-    const n = parseNumero((text ?? "").replaceAll(",", "."));
+    const n = this._ler((text ?? "").replaceAll(",", "."));
     return Number.isNaN(n) ? 0 : n;
   }
 
@@ -301,14 +362,14 @@ export class DanfePrinterNovo implements IDanfePrinter {
   _somaProdutos(danfe: Danfe | undefined): number {
     let soma = 0;
     for (const det of danfe?.dados?.det ?? []) {
-      const n = parseNumero(det.prod?.vProd);
+      const n = this._ler(det.prod?.vProd);
       if (!Number.isNaN(n)) soma += n;
     }
-    return soma;
+    return Number.isNaN(this._ler(String(soma))) ? 0 : soma;
   }
 
   _quantidade(qCom: string | null | undefined, uCom: string | null | undefined): string {
-    const n = parseNumero((qCom ?? "").replaceAll(",", "."));
+    const n = this._ler((qCom ?? "").replaceAll(",", "."));
     if (Number.isNaN(n)) return "";
     if ((uCom ?? "").trim().toUpperCase() === "UN") {
       return String(Math.sign(n) * Math.round(Math.abs(n)) || 0);
@@ -340,7 +401,7 @@ export class DanfePrinterNovo implements IDanfePrinter {
       for (const det of dets) {
         const p = det.prod;
         out.push(
-          g.row([
+          this._linhaDeValores(0, [
             { text: this._fit(limpo(p?.xProd), 18), width: 7 },
             { text: this._quantidade(p?.qCom, p?.uCom), width: 2, styles: { align: "right" } },
             { text: "R$" + valor(p?.vProd), width: 3, styles: { align: "right" } },
@@ -361,7 +422,7 @@ export class DanfePrinterNovo implements IDanfePrinter {
     for (const det of dets) {
       const p = det.prod;
       out.push(
-        g.row([
+        this._linhaDeValores(1, [
           { text: this._fit(p?.cProd ?? "", this._cap(0, 1)), width: 1 },
           { text: this._fit(limpo(p?.xProd), capDescricao), width: 5 },
           { text: this._quantidade(p?.qCom, p?.uCom), width: 2, styles: { align: "right" } },
@@ -415,7 +476,14 @@ export class DanfePrinterNovo implements IDanfePrinter {
   _qrCode(danfe: Danfe | undefined, tipo: TipoDocumento): Bytes {
     const qr = danfe?.qrcodePrinter ?? "";
     if (qr === "" || tipo === TipoDocumento.NFe) return NADA;
-    return joinBytes([this.g.qrcode(qr, { size: 4, level: "M", align: "center" }), this.g.feed(1)]);
+    let simbolo: Bytes;
+    try {
+      simbolo = this.g.qrcode(qr, { size: 4, level: "M", align: "center" });
+    } catch (error) {
+      AppLogger.warn("DANFE", "QR code do documento nao impresso", { erro: error });
+      return NADA;
+    }
+    return joinBytes([simbolo, this.g.feed(1)]);
   }
 
   _protocolo(danfe: Danfe | undefined, comData: boolean): Bytes {
@@ -434,10 +502,7 @@ export class DanfePrinterNovo implements IDanfePrinter {
 
   _lerInfCpl(text: string): InfCplLida {
     const token = (name: string) => TOKEN(name).exec(text)?.[1] ?? "";
-    const mensagem = text
-      .replace(TOKENS, " ")
-      .replace(QUEBRA, "\n")
-      .replace(TAG, "")
+    const mensagem = semTags(text.replace(TOKENS, " ").replace(QUEBRA, "\n"))
       .split("\n")
       .map((l) => l.replace(/\s+/g, " ").trim())
       .filter((l) => l !== "")

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DanfeUtils } from "./DanfeUtils";
+import { DanfeUtils, parseNumero } from "./DanfeUtils";
 
 describe("DanfeUtils", () => {
   it.each([
@@ -10,6 +10,8 @@ describe("DanfeUtils", () => {
     ["2.50", "R$ -", "R$ -2,50"],
     ["-1500", "", "-1.500,00"],
     ["-0.001", "", "0,00"],
+    ["1e21", "", "1.000.000.000.000.000.000.000,00"],
+    ["-1e22", "R$ ", "R$ -10.000.000.000.000.000.000.000,00"],
   ])("formatMoneyMilhar(%s, %j) = %s", (text, prefix, out) => {
     expect(DanfeUtils.formatMoneyMilhar(text, prefix)).toBe(out);
   });
@@ -18,6 +20,7 @@ describe("DanfeUtils", () => {
     ["0.35", "0,350"],
     ["2", "2,000"],
     ["1234.5678", "1234,568"],
+    ["1e21", "1000000000000000000000,000"],
   ])("formatDecimal(%s) = %s", (text, out) => {
     expect(DanfeUtils.formatDecimal(text)).toBe(out);
   });
@@ -25,6 +28,14 @@ describe("DanfeUtils", () => {
   it("refuses a text that is not a number", () => {
     expect(() => DanfeUtils.formatMoneyMilhar("12,50", "R$ ")).toThrow(/não numérico/);
     expect(() => DanfeUtils.formatDecimal("")).toThrow(/não numérico/);
+    expect(() => DanfeUtils.formatMoneyMilhar("1e400", "")).toThrow(/não numérico/);
+  });
+
+  it("reads a long run of digits that is not a number in one pass", () => {
+    // 40,000 digits took 7.6 s when each split of the digit run was tried
+    expect(parseNumero("1".repeat(50_000) + "x")).toBeNaN();
+    expect(parseNumero("12.")).toBe(12);
+    expect(parseNumero(".5e1")).toBe(5);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// One way to match each text, so that long digit runs are read in linear time.
+const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A decimal number written with a decimal point; NaN when the text is not one. */
 export function parseNumero(text: string | null | undefined): number {
@@ -8,12 +9,22 @@ export function parseNumero(text: string | null | undefined): number {
 
 function numeroObrigatorio(text: string): number {
   const n = parseNumero(text);
-  if (Number.isNaN(n)) throw new Error(`Valor não numérico: "${text}"`);
+  if (!Number.isFinite(n)) throw new Error(`Valor não numérico: "${text.slice(0, 40)}"`);
   return n;
 }
 
 function agrupaMilhar(inteiro: string): string {
-  return inteiro.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+  let out = inteiro.slice(0, ((inteiro.length - 1) % 3) + 1);
+  for (let i = out.length; i < inteiro.length; i += 3) out += "." + inteiro.slice(i, i + 3);
+  return out;
+}
+
+/** Integer digits and two decimals of |n|; toFixed writes 1e21 and beyond as exponents. */
+function digitos(n: number): [string, string] {
+  const abs = Math.abs(n);
+  if (abs >= 1e21) return [BigInt(abs).toString(), "00"];
+  const [inteiro, decimais] = abs.toFixed(2).split(".");
+  return [inteiro, decimais];
 }
 
 const ACENTOS: Record<string, string> = {
@@ -38,14 +49,16 @@ export const DanfeUtils = {
   /** Prefix + the number with "." for thousands and a decimal comma (1234.5 → 1.234,50). */
   formatMoneyMilhar(text: string, prefix: string): string {
     const n = numeroObrigatorio(text);
-    const [inteiro, decimais] = Math.abs(n).toFixed(2).split(".");
-    const negativo = n < 0 && Number(Math.abs(n).toFixed(2)) !== 0;
+    const [inteiro, decimais] = digitos(n);
+    const negativo = n < 0 && /[1-9]/.test(inteiro + decimais);
     return `${prefix}${negativo ? "-" : ""}${agrupaMilhar(inteiro)},${decimais}`;
   },
 
   /** Three decimals and a decimal comma, no thousands separator (0.35 → 0,350). */
   formatDecimal(text: string): string {
-    return numeroObrigatorio(text).toFixed(3).replace(".", ",");
+    const n = numeroObrigatorio(text);
+    if (Math.abs(n) >= 1e21) return (n < 0 ? "-" : "") + BigInt(Math.abs(n)).toString() + ",000";
+    return n.toFixed(3).replace(".", ",");
   },
 
   formatCPF(text: string): string {

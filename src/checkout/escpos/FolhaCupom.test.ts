@@ -2,12 +2,19 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setRasterBackend, type RasterBackend, type RasterCanvas } from "../../platform/raster";
 import { installNodeRasterBackend } from "../../platform/raster/NodeRasterBackend";
 import { _Estilo } from "./Estilo";
+import { ImagemBits } from "./ImagemBits";
 import { _Pintor } from "./Pintor";
 import { FolhaCupom, _OpGrafico, _OpTexto, type _Op } from "./TradutorEscPos";
 import { ESC, GS, LF, qr, traduzir } from "./testBytes";
 import { pixels } from "./testPixels";
 
 const folha = (altura: number, ops: _Op[]) => new FolhaCupom({ altura, ops });
+/** A w × h block of black dots. */
+const preta = (w: number, h: number, escalaX = 1, escalaY = 1) => {
+  const imagem = ImagemBits.branca(w, h, escalaX, escalaY);
+  imagem.dados.fill(0xff);
+  return imagem;
+};
 const estilo = (e: Partial<_Estilo> = {}) =>
   new _Estilo(
     e.fonteB ?? false,
@@ -24,9 +31,38 @@ describe("FolhaCupom.desenhar with the Node backend", () => {
   });
   afterAll(() => setRasterBackend(null));
 
+  it("draws a scaled bitmap dot for dot, black over what is under it, clipped at the paper's edge", async () => {
+    const xadrez = ImagemBits.branca(4, 2, 3, 2);
+    for (const [c, l] of [
+      [0, 0],
+      [2, 0],
+      [1, 1],
+      [3, 1],
+    ])
+      xadrez.marcar(c, l);
+    const [imagem] = await folha(20, [
+      new _OpGrafico(0, 0, 4, "imagem", preta(2, 4)),
+      new _OpGrafico(0, 0, 4, "imagem", xadrez), // its white dots leave the block below black
+      new _OpGrafico(380, 10, 2, "imagem", preta(10, 2)),
+    ]).desenhar();
+    const p = await pixels(imagem.png);
+    const linha = (y: number, ate: number) =>
+      Array.from({ length: ate }, (_, x) => (p.escuro(x, y) ? "#" : ".")).join("");
+    expect([linha(0, 13), linha(1, 13), linha(2, 13), linha(3, 13), linha(4, 13)]).toEqual([
+      "###...###....",
+      "###...###....",
+      "##.###...###.",
+      "##.###...###.",
+      ".............",
+    ]);
+    expect(p.contarEscuros(370, 10, 384, 12)).toBe(8);
+    // block 8, four 3 × 2 dots less the 4 they share with it, 8 at the edge
+    expect(p.contarEscuros()).toBe(8 + 24 - 4 + 8);
+  });
+
   it("paints a tall sheet in strips of 1024, 1024 and 452 rows, an operation across a border in both", async () => {
-    const atravessa = new _OpGrafico(10, 1000, 50, "imagem", [[0, 0, 20, 50]]);
-    const ultima = new _OpGrafico(100, 2100, 5, "imagem", [[0, 0, 5, 5]]);
+    const atravessa = new _OpGrafico(10, 1000, 50, "imagem", preta(20, 50));
+    const ultima = new _OpGrafico(100, 2100, 5, "imagem", preta(5, 5));
     const imagens = await folha(2500, [atravessa, ultima]).desenhar();
     const faixas = await Promise.all(imagens.map((i) => pixels(i.png)));
     expect(faixas.map((f) => [f.width, f.height])).toEqual([
@@ -195,7 +231,11 @@ class CanvasGravador implements RasterCanvas {
     return { width: 120, ascent: 16, descent: 4 };
   }
   drawText() {}
-  drawImageData() {}
+  desenhos: number[][] = [];
+  drawImageData(rgba: Uint8ClampedArray, w: number, h: number, x: number, y: number) {
+    expect(rgba).toHaveLength(4 * w * h);
+    this.desenhos.push([w, h, x, y]);
+  }
   async toPng() {
     if (this.falharPng) throw new Error("sem memória");
     return new Uint8Array([1]);
@@ -252,19 +292,28 @@ describe("_Pintor caches and drawing errors", () => {
   it("paints in each strip only the operations that touch it", async () => {
     const criados = instalar() as CanvasGravador[];
     const ops = [
-      new _OpGrafico(0, 0, 10, "qr", [[1, 2, 3, 4]]),
-      new _OpGrafico(0, 1500, 10, "qr", [[1, 2, 3, 4]]),
+      new _OpGrafico(1, 2, 4, "qr", preta(3, 4)),
+      new _OpGrafico(1, 1502, 4, "qr", preta(3, 4)),
     ];
     await folha(2048, ops).desenhar();
-    expect(criados.map((c) => c.retangulos)).toEqual([
-      [
-        [0, 0, 384, 1024],
-        [1, 2, 3, 4],
-      ],
-      [
-        [0, 0, 384, 1024],
-        [1, 1502, 3, 4],
-      ],
+    expect(criados.map((c) => [c.retangulos, c.desenhos])).toEqual([
+      [[[0, 0, 384, 1024]], [[3, 4, 1, 2]]],
+      [[[0, 0, 384, 1024]], [[3, 4, 1, 1502]]],
     ]);
+  });
+
+  it("draws a tall image once per strip, only its rows in that strip", async () => {
+    // every dot of the image was a rectangle, repainted whole for every strip it overlapped
+    const criados = instalar() as CanvasGravador[];
+    const imagem = new _OpGrafico(8, 100, 4000, "imagem", preta(180, 2000, 2, 2));
+    await folha(4200, [imagem]).desenhar();
+    expect(criados.map((c) => c.desenhos)).toEqual([
+      [[360, 924, 8, 100]],
+      [[360, 1024, 8, 1024]],
+      [[360, 1024, 8, 2048]],
+      [[360, 1024, 8, 3072]],
+      [[360, 4, 8, 4096]],
+    ]);
+    expect(criados.every((c) => c.retangulos.length === 1)).toBe(true); // the white fill only
   });
 });

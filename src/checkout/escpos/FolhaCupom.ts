@@ -40,21 +40,38 @@ export class FolhaCupom {
     this.corte = corte;
   }
 
+  /**
+   * The operations that touch each strip (op.y ≤ strip end and op.y + altura ≥ strip start),
+   * in the sheet's order; each operation is looked at for its own strips only.
+   */
+  _porFaixa(): _Op[][] {
+    const faixas: _Op[][] = Array.from({ length: Math.ceil(this.altura / ALTURA_FAIXA) }, () => []);
+    for (const op of this.ops) {
+      const ultima = Math.min(faixas.length - 1, Math.floor((op.y + op.altura) / ALTURA_FAIXA));
+      for (let f = Math.max(0, Math.floor(op.y / ALTURA_FAIXA) - 1); f <= ultima; f++) {
+        const o = f * ALTURA_FAIXA;
+        const h = Math.min(this.altura - o, ALTURA_FAIXA);
+        if (op.y <= o + h && op.y + op.altura >= o) faixas[f].push(op);
+      }
+    }
+    return faixas;
+  }
+
   /** Paints the sheet as PNG strips of at most 1024 rows, top to bottom. */
   async desenhar(): Promise<ImagemCupom[]> {
     const pintor = new _Pintor();
     const backend = await rasterBackend();
     const imagens: ImagemCupom[] = [];
-    for (let o = 0; o < this.altura; o += ALTURA_FAIXA) {
+    const faixas = this._porFaixa();
+    for (let f = 0; f < faixas.length; f++) {
+      const o = f * ALTURA_FAIXA;
       const h = Math.min(this.altura - o, ALTURA_FAIXA);
       const canvas = await backend.createCanvas(this.largura, h);
       try {
         canvas.fillRect(0, 0, this.largura, h, "#ffffff");
         canvas.save();
         canvas.translate(0, -o);
-        for (const op of this.ops) {
-          if (op.y <= o + h && op.y + op.altura >= o) pintor.pintar(canvas, op);
-        }
+        for (const op of faixas[f]) pintor.pintar(canvas, op, o, o + h);
         canvas.restore();
         imagens.push(new ImagemCupom(await canvas.toPng()));
       } finally {

@@ -1,9 +1,10 @@
-import { ESPACAMENTO_PADRAO, LARGURA_PAPEL } from "./constantes";
+import { ALTURA_MAXIMA_FOLHA, ESPACAMENTO_PADRAO, LARGURA_PAPEL } from "./constantes";
 import { _Estilo } from "./Estilo";
 import { FolhaCupom, TipoCorte } from "./FolhaCupom";
 import { codigoBarras, imagemColunas, imagemRaster, imprimirQr } from "./graficos";
+import type { ImagemBits } from "./ImagemBits";
 import { _ItemLinha } from "./ItemLinha";
-import { _Op, _OpGrafico, _OpTexto, type NomeGrafico, type Retangulo } from "./Operacoes";
+import { _Op, _OpGrafico, _OpTexto, type NomeGrafico } from "./Operacoes";
 import type { QrErrorLevel } from "../../platform/qr";
 
 const hex = (n: number) => "0x" + n.toString(16);
@@ -44,6 +45,8 @@ export class _Interprete {
   pos = 0;
 
   private ultimoEstilo: _Estilo | null = null;
+  /** The current sheet passed its height limit (warned once a sheet). */
+  private folhaCheia = false;
 
   constructor(
     readonly avisos: string[],
@@ -153,13 +156,46 @@ export class _Interprete {
 
   terminar(): FolhaCupom[] {
     this._imprimirLinha(false);
-    if (this.ops.length > 0 || this.y > 0) {
-      this.folhas.push(
-        new FolhaCupom({ altura: Math.max(1, this.y), ops: this.ops, largura: this.larguraPapel }),
-      );
-      this.ops = [];
-    }
+    if (this.ops.length > 0 || this.y > 0) this._fecharFolha(null);
     return this.folhas;
+  }
+
+  /** Ends the current sheet, at most `ALTURA_MAXIMA_FOLHA` high, and starts an empty one. */
+  private _fecharFolha(corte: TipoCorte | null): void {
+    if (this.y > ALTURA_MAXIMA_FOLHA) this._folhaCheia();
+    this.folhas.push(
+      new FolhaCupom({
+        altura: Math.min(ALTURA_MAXIMA_FOLHA, Math.max(1, this.y)),
+        ops: this.ops,
+        corte,
+        largura: this.larguraPapel,
+      }),
+    );
+    this.ops = [];
+    this.y = 0;
+    this.folhaCheia = false;
+  }
+
+  private _folhaCheia(): void {
+    if (this.folhaCheia) return;
+    this.folhaCheia = true;
+    this.avisos.push(
+      `folha com mais de ${ALTURA_MAXIMA_FOLHA} pontos de altura: o restante não foi impresso`,
+    );
+  }
+
+  /** Adds an operation to the sheet, unless it starts below the sheet's height limit. */
+  private _adicionar(op: _Op): void {
+    if (op.y >= ALTURA_MAXIMA_FOLHA) {
+      this._folhaCheia();
+      return;
+    }
+    if (op instanceof _OpGrafico && op.x + op.largura > this.larguraPapel) {
+      this.avisos.push(
+        `${op.nome} passa da borda do papel: ${op.largura} pontos a partir de x = ${op.x}`,
+      );
+    }
+    this.ops.push(op);
   }
 
   private _tabulacao(): void {
@@ -213,10 +249,10 @@ export class _Interprete {
         const x = this.margem + d + item.x;
         const y = this.y + alturaLinha - item.altura;
         if (item.texto !== null && item.estilo) {
-          this.ops.push(new _OpTexto(x, y, item.texto, item.estilo));
+          this._adicionar(new _OpTexto(x, y, item.texto, item.estilo));
         } else if (item.grafico) {
           const g = item.grafico;
-          this.ops.push(new _OpGrafico(x, y, g.altura, g.nome, g.retangulos));
+          this._adicionar(new _OpGrafico(x, y, g.altura, g.nome, g.imagem));
         }
       }
       this.y += Math.max(this.espacamento, alturaLinha);
@@ -235,11 +271,11 @@ export class _Interprete {
   }
 
   /** Places a graphic on its own line, aligned, and moves below it. */
-  _bloco(nome: NomeGrafico, largura: number, altura: number, retangulos: Retangulo[]): void {
+  _bloco(nome: NomeGrafico, largura: number, altura: number, imagem: ImagemBits): void {
     this._imprimirLinha(false);
     const d = this._deslocamento(largura);
     const x = d < 0 ? this.margem : this.margem + d;
-    this.ops.push(new _OpGrafico(x, this.y, altura, nome, retangulos));
+    this._adicionar(new _OpGrafico(x, this.y, altura, nome, imagem));
     this.y += altura;
   }
 
@@ -248,22 +284,13 @@ export class _Interprete {
     this._imprimirLinha(false);
     const d = this._deslocamento(texto.length * estilo.larguraCelula);
     const x = d <= 0 ? this.margem : this.margem + d;
-    this.ops.push(new _OpTexto(x, this.y + 2, texto, estilo));
+    this._adicionar(new _OpTexto(x, this.y + 2, texto, estilo));
     this.y += estilo.alturaCelula + 4;
   }
 
   _cortar(corte: TipoCorte): void {
     this._imprimirLinha(false);
-    this.folhas.push(
-      new FolhaCupom({
-        altura: Math.max(1, this.y),
-        ops: this.ops,
-        corte,
-        largura: this.larguraPapel,
-      }),
-    );
-    this.ops = [];
-    this.y = 0;
+    this._fecharFolha(corte);
   }
 
   _codigoBarras(): void {

@@ -1,4 +1,5 @@
 import type { _Estilo } from "./Estilo";
+import type { ImagemBits } from "./ImagemBits";
 
 /** [dx, dy, w, h] in dots, relative to the operation's corner; painted black. */
 export type Retangulo = readonly [number, number, number, number];
@@ -25,14 +26,25 @@ export class _OpTexto extends _Op {
   }
 }
 
+/** A barcode, QR code or image: its dots as a bitmap, its corner at (x, y). */
 export class _OpGrafico extends _Op {
   constructor(
     x: number,
     y: number,
     altura: number,
     readonly nome: NomeGrafico,
-    readonly retangulos: readonly Retangulo[],
+    readonly imagem: ImagemBits,
   ) {
     super(x, y, altura);
+  }
+
+  /** Width of the graphic on the sheet, in dots. */
+  get largura(): number {
+    return this.imagem.largura;
+  }
+
+  /** The black dots as rectangles relative to the corner, one a dot (for inspection). */
+  get retangulos(): readonly Retangulo[] {
+    return this.imagem.retangulos;
   }
 }

@@ -30,13 +30,26 @@ export class _Pintor {
   readonly avancos = new Map<boolean, number>();
   private readonly metricas = new Map<boolean, Metricas>();
 
-  pintar(canvas: RasterCanvas, op: _Op): void {
+  /**
+   * Draws one operation. A graphic is drawn in one step, only over the sheet rows
+   * [deY, ateY) (the strip being painted) and the sheet's width.
+   */
+  pintar(canvas: RasterCanvas, op: _Op, deY = -Infinity, ateY = Infinity): void {
     if (op instanceof _OpGrafico) {
-      for (const [dx, dy, w, h] of op.retangulos)
-        canvas.fillRect(op.x + dx, op.y + dy, w, h, PRETO);
+      this.pintarGrafico(canvas, op, deY, ateY);
     } else if (op instanceof _OpTexto) {
       this.pintarTexto(canvas, op);
     }
+  }
+
+  private pintarGrafico(canvas: RasterCanvas, op: _OpGrafico, deY: number, ateY: number): void {
+    const imagem = op.imagem;
+    const x0 = Math.max(0, op.x);
+    const x1 = Math.min(canvas.width, op.x + imagem.largura);
+    const y0 = Math.max(deY, op.y);
+    const y1 = Math.min(ateY, op.y + Math.min(op.altura, imagem.altura));
+    if (x1 <= x0 || y1 <= y0) return;
+    canvas.drawImageData(imagem.rgba(op.x, op.y, x0, y0, x1, y1), x1 - x0, y1 - y0, x0, y0);
   }
 
   private pintarTexto(canvas: RasterCanvas, op: _OpTexto): void {

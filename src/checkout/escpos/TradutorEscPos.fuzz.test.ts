@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ALTURA_MAXIMA_FOLHA } from "./constantes";
 import { _OpGrafico, TradutorEscPos, type FolhaCupom } from "./TradutorEscPos";
 import { DLE, ESC, FS, GS, LF, bytes, qr } from "./testBytes";
 
@@ -43,17 +44,30 @@ function fluxoAleatorio(aleatorio: () => number): Uint8Array {
   return Uint8Array.from(saida);
 }
 
-/** What is wrong with the sheets: coordinates that are not whole dots, negative x, empty sheets. */
+/**
+ * What is wrong with the sheets: coordinates that are not whole dots, negative x, empty or
+ * overlong sheets, bitmaps holding more bytes than their dots.
+ */
 function defeitos(folhas: FolhaCupom[]): string[] {
   const erros: string[] = [];
   for (const folha of folhas) {
-    if (!Number.isInteger(folha.altura) || folha.altura < 1) erros.push(`altura ${folha.altura}`);
+    const altura = folha.altura;
+    if (!Number.isInteger(altura) || altura < 1 || altura > ALTURA_MAXIMA_FOLHA) {
+      erros.push(`altura ${altura}`);
+    }
     for (const op of folha.ops) {
       if (![op.x, op.y, op.altura].every(Number.isInteger) || op.x < 0) {
         erros.push(`op ${op.x},${op.y},${op.altura}`);
       }
-      if (op instanceof _OpGrafico && !op.retangulos.every((r) => r.every(Number.isInteger))) {
-        erros.push(`retângulos de ${op.nome}`);
+      if (op instanceof _OpGrafico) {
+        const { colunas, linhas, passo, escalaX, escalaY, dados } = op.imagem;
+        const medidas = [colunas, linhas, passo, escalaX, escalaY];
+        if (!medidas.every(Number.isInteger) || escalaX < 1 || escalaY < 1) {
+          erros.push(`medidas de ${op.nome}: ${medidas}`);
+        }
+        if (dados.length > passo * linhas || passo < Math.ceil(colunas / 8)) {
+          erros.push(`bits de ${op.nome}: ${dados.length} bytes para ${colunas} × ${linhas}`);
+        }
       }
     }
   }

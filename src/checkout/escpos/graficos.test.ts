@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { barcodeModules } from "../../platform/barcode";
 import { qrMatrix } from "../../platform/qr";
+import { ALTURA_MAXIMA_FOLHA } from "./constantes";
 import { limparCode128 } from "./graficos";
-import { _OpGrafico, _OpTexto, type _Op } from "./TradutorEscPos";
+import { _OpGrafico, _OpTexto, TradutorEscPos, type _Op } from "./TradutorEscPos";
 import { ESC, GS, LF, qr, traduzir } from "./testBytes";
 
 const resumo = (ops: readonly _Op[]) =>
@@ -309,8 +310,8 @@ describe("images", () => {
       24,
       [
         [0, 0, 1, 1],
-        [0, 23, 1, 1],
         [1, 8, 1, 1],
+        [0, 23, 1, 1],
       ],
     ],
     [
@@ -364,5 +365,79 @@ describe("images", () => {
       { texto: "x".repeat(32), x: 0, y: 0, altura: 24 },
       { nome: "imagem", x: 384, y: 16, altura: 8 },
     ]);
+  });
+});
+
+describe("large images and tall sheets", () => {
+  /** GS v 0 of k bytes a row and r rows, every dot black. */
+  const rasterPreto = (k: number, r: number) => {
+    const out = new Uint8Array(8 + k * r).fill(0xff);
+    out.set([GS, 0x76, 0x30, 0, k & 0xff, k >> 8, r & 0xff, r >> 8]);
+    return out;
+  };
+
+  it("keeps a raster image as its bits, one bit a dot", () => {
+    const folhas = new TradutorEscPos().traduzir(rasterPreto(48, 2000));
+    const op = folhas[0].ops[0] as _OpGrafico;
+    expect([op.largura, op.altura, op.imagem.dados.byteLength]).toEqual([384, 2000, 48 * 2000]);
+  });
+
+  it("keeps barcodes and QR codes as their modules", () => {
+    const { ops } = traduzir(
+      GS,
+      "k",
+      73,
+      12,
+      "{B1234567890",
+      qr("P0", "https://exemplo.com.br"),
+      qr("Q0"),
+    );
+    const [barras, simbolo] = ops as _OpGrafico[];
+    const modulos = barcodeModules("code128", "1234567890").length;
+    expect([barras.imagem.colunas, barras.imagem.linhas, barras.largura, barras.altura]).toEqual([
+      modulos,
+      1,
+      3 * modulos,
+      162,
+    ]);
+    const n = qrMatrix("https://exemplo.com.br", "L").size;
+    expect([simbolo.imagem.colunas, simbolo.imagem.dados.byteLength]).toEqual([
+      n,
+      n * Math.ceil(n / 8),
+    ]);
+  });
+
+  it("ends a sheet at its height limit with one warning, and keeps only the rows that reach it", () => {
+    // 10 MB of raster data ran the process out of memory
+    const avisos: string[] = [];
+    const tradutor = new TradutorEscPos({ avisos });
+    const imagem = rasterPreto(48, 50_000);
+    const grande = new Uint8Array(imagem.length * 4 + 4);
+    for (let i = 0; i < 4; i++) grande.set(imagem, i * imagem.length);
+    grande.set([0x41, LF, GS, 0x56], grande.length - 4); // a letter, then a cut
+    const folhas = tradutor.traduzir(grande);
+    expect(grande.length).toBeGreaterThan(9_500_000);
+    expect(folhas.map((f) => [f.altura, f.ops.length])).toEqual([[ALTURA_MAXIMA_FOLHA, 3]]);
+    const guardado = folhas[0].ops.reduce((s, op) => s + (op as _OpGrafico).imagem.dados.length, 0);
+    expect(guardado).toBe(48 * ALTURA_MAXIMA_FOLHA);
+    expect(avisos).toEqual([
+      `folha com mais de ${ALTURA_MAXIMA_FOLHA} pontos de altura: o restante não foi impresso`,
+    ]);
+  });
+
+  it("bounds a sheet fed past its limit, and starts the next one afresh after the cut", () => {
+    const feeds = Array(Math.ceil(ALTURA_MAXIMA_FOLHA / 255) + 1).fill([ESC, "J", 255]);
+    const { folhas, avisos } = traduzir(feeds, "fim", LF, GS, "V", 0, "novo", LF);
+    expect(folhas.map((f) => [f.altura, f.ops.length])).toEqual([
+      [ALTURA_MAXIMA_FOLHA, 0],
+      [30, 1],
+    ]);
+    expect(avisos).toHaveLength(1);
+  });
+
+  it("warns of a graphic that passes the paper's edge", () => {
+    const { ops, avisos } = traduzir(GS, "v", "0", 0, 100, 0, 1, 0, Array(100).fill(0xff));
+    expect((ops[0] as _OpGrafico).largura).toBe(800);
+    expect(avisos).toEqual(["imagem passa da borda do papel: 800 pontos a partir de x = 0"]);
   });
 });

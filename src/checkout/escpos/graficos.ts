@@ -1,10 +1,12 @@
 import { barcodeModules, type BarcodeSymbology } from "../../platform/barcode";
 import { qrMatrix } from "../../platform/qr";
+import { ALTURA_MAXIMA_FOLHA } from "./constantes";
 import { _Estilo } from "./Estilo";
+import { ImagemBits } from "./ImagemBits";
 import type { _Interprete } from "./Interprete";
 import { _ItemLinha } from "./ItemLinha";
 import { latin1 } from "./latin1";
-import { _OpGrafico, type Retangulo } from "./Operacoes";
+import { _OpGrafico } from "./Operacoes";
 
 const simbologias: Record<number, BarcodeSymbology> = {
   0: "upcA",
@@ -79,18 +81,14 @@ export function codigoBarras(it: _Interprete): void {
     return;
   }
 
-  const w = it.larguraModulo;
+  // one row of modules, each drawn larguraModulo wide and alturaBarras high
   const h = it.alturaBarras;
-  const retangulos: Retangulo[] = [];
-  let x = 0;
-  for (const modulo of modulos) {
-    if (modulo === "1") retangulos.push([x, 0, w, h]);
-    x += w;
-  }
+  const barras = ImagemBits.branca(modulos.length, 1, it.larguraModulo, h);
+  for (let i = 0; i < modulos.length; i++) if (modulos[i] === "1") barras.marcar(i, 0);
 
   const estiloHri = new _Estilo(it.fonteHriB, false, false, false, 1, 1);
   if (it.posicaoHri === 1 || it.posicaoHri === 3) it._blocoTexto(texto, estiloHri);
-  it._bloco("barras", Math.max(x, 1), h, retangulos);
+  it._bloco("barras", Math.max(barras.largura, 1), h, barras);
   if (it.posicaoHri === 2 || it.posicaoHri === 3) it._blocoTexto(texto, estiloHri);
 }
 
@@ -106,32 +104,11 @@ export function imprimirQr(it: _Interprete): void {
   }
   const n = matriz.size;
   const s = it.moduloQr;
-  const retangulos: Retangulo[] = [];
+  const simbolo = ImagemBits.branca(n, n, s, s);
   for (let i = 0; i < n; i++) {
-    for (let j = 0; j < n; j++) {
-      if (matriz.dark(i, j)) retangulos.push([s * j, s * i, s, s]);
-    }
+    for (let j = 0; j < n; j++) if (matriz.dark(i, j)) simbolo.marcar(j, i);
   }
-  it._bloco("qr", n * s, n * s, retangulos);
-}
-
-/** Set bits of `dados`, most significant first, for a grid of `porGrupo` bytes per group. */
-function bits(
-  dados: Uint8Array,
-  porGrupo: number,
-  retangulo: (grupo: number, byte: number, bit: number) => Retangulo,
-): Retangulo[] {
-  const retangulos: Retangulo[] = [];
-  for (let k = 0; k < dados.length; k++) {
-    const v = dados[k];
-    if (v === 0) continue;
-    const grupo = Math.floor(k / porGrupo);
-    const byte = k % porGrupo;
-    for (let bit = 0; bit < 8; bit++) {
-      if (v & (0x80 >> bit)) retangulos.push(retangulo(grupo, byte, bit));
-    }
-  }
-  return retangulos;
+  it._bloco("qr", n * s, n * s, simbolo);
 }
 
 /** GS v 0 m xL xH yL yH data, after the byte that follows 'v'. */
@@ -141,10 +118,13 @@ export function imagemRaster(it: _Interprete): void {
   const sy = m === 2 || m === 3 ? 2 : 1;
   const k = it._u8() + 256 * it._u8();
   const r = it._u8() + 256 * it._u8();
-  // Bytes missing at the end of the data are white.
   const dados = it._ler(k * r);
-  const retangulos = k === 0 ? [] : bits(dados, k, (i, j, b) => [sx * (8 * j + b), sy * i, sx, sy]);
-  it._bloco("imagem", k * 8 * sx, r * sy, retangulos);
+  // The rows as they came, up to the last one that can reach the paper; bytes missing at the
+  // end of the data are white.
+  it._imprimirLinha(false);
+  const cabem = Math.max(0, Math.ceil((ALTURA_MAXIMA_FOLHA - it.y) / sy));
+  const guardados = dados.slice(0, Math.min(r, cabem) * k);
+  it._bloco("imagem", k * 8 * sx, r * sy, new ImagemBits(k * 8, r, guardados, k, sx, sy));
 }
 
 /** ESC * m nL nH data, after the command byte: an image item inside the text line. */
@@ -155,11 +135,17 @@ export function imagemColunas(it: _Interprete): void {
   const porColuna = modo24 ? 3 : 1;
   const sx = m === 0 || m === 32 ? 2 : 1;
   const dados = it._ler(colunas * porColuna);
-  const retangulos = bits(dados, porColuna, (i, j, b) => [sx * i, 8 * j + b, sx, 1]);
+  const imagem = ImagemBits.branca(colunas, 8 * porColuna, sx, 1);
+  for (let k = 0; k < dados.length; k++) {
+    const v = dados[k];
+    for (let bit = 0; bit < 8; bit++) {
+      if (v & (0x80 >> bit)) imagem.marcar(Math.floor(k / porColuna), 8 * (k % porColuna) + bit);
+    }
+  }
 
   it._fecharTexto();
   const largura = colunas * sx;
-  const grafico = new _OpGrafico(0, 0, modo24 ? 24 : 8, "imagem", retangulos);
+  const grafico = new _OpGrafico(0, 0, modo24 ? 24 : 8, "imagem", imagem);
   it.itens.push(_ItemLinha.grafico(it.x, largura, grafico));
   it.x += largura;
 }

@@ -22,22 +22,27 @@ export class ImpressoraGertec {
    * Prints an ESC/POS stream: each sheet is painted into PNG strips and sent in order; a
    * sheet that ended at a cut is followed by wait, feed 6, wait, partial cut, wait.
    */
-  static async imprimir(bytes: Uint8Array): Promise<void> {
+  static async imprimir(bytes: Uint8Array, abandono?: AbortSignal): Promise<void> {
+    // An abandoned job (its time ran out) stops before its next call.
+    const chamar = (method: string, args?: unknown) => {
+      abandono?.throwIfAborted();
+      return gertecChannel.invokeMethod(method, args);
+    };
     const folhas = new TradutorEscPos().traduzir(bytes);
     for (const folha of folhas) {
       for (const imagem of await folha.desenhar()) {
-        await gertecChannel.invokeMethod("imprimirImagem", { png: imagem.png });
+        await chamar("imprimirImagem", { png: imagem.png });
       }
       if (folha.corte) {
-        await gertecChannel.invokeMethod("aguardar");
-        await gertecChannel.invokeMethod("avancar", { linhas: 6 });
-        await gertecChannel.invokeMethod("aguardar");
-        await gertecChannel.invokeMethod("cortar", { parcial: true });
-        await gertecChannel.invokeMethod("aguardar");
+        await chamar("aguardar");
+        await chamar("avancar", { linhas: 6 });
+        await chamar("aguardar");
+        await chamar("cortar", { parcial: true });
+        await chamar("aguardar");
       }
     }
     if (folhas.length > 0 && !folhas[folhas.length - 1].corte) {
-      await gertecChannel.invokeMethod("aguardar");
+      await chamar("aguardar");
     }
   }
 

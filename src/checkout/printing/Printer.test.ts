@@ -1,9 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../core/config/globals";
+import { defaultDebugPrint, setDebugPrint } from "../../core/logging/debugPrint";
 import { installNodeRasterBackend } from "../../platform/raster/NodeRasterBackend";
 import { FakeNativeHost, setNativeTransport } from "../../platform/native";
 import { ImpressoraGertec } from "./ImpressoraGertec";
-import { Printer } from "./Printer";
+import { ImpressaoSemResposta, Printer } from "./Printer";
 import { PrinterConfig } from "./PrinterConfig";
 
 const GS = 0x1d;
@@ -71,6 +72,83 @@ describe("Printer.print routing", () => {
     const results = await Promise.allSettled(jobs);
     expect(results.map((r) => r.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
     expect(order).toEqual([1, 10, 2, 3, 30]);
+  });
+});
+
+describe("a print call that never answers", () => {
+  let logged: string[];
+  beforeEach(() => {
+    // only the clock of the time-out: PNG encoding answers on its own
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    logged = [];
+    setDebugPrint((line) => void logged.push(String(line)));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setDebugPrint(defaultDebugPrint);
+  });
+
+  /** The first call of `method` hangs until released; the others answer at once. */
+  const hangFirst = (channel: string, method: string) => {
+    let release!: () => void;
+    let reached!: () => void;
+    const hung = new Promise<null>((r) => (release = () => r(null)));
+    const called = new Promise<void>((r) => (reached = r));
+    let calls = 0;
+    host.on(channel, method, () => {
+      if (++calls > 1) return null;
+      reached();
+      return hung;
+    });
+    return { called, release: () => release() };
+  };
+
+  it("fails that job with a logged error when its time is up, and the next job prints", async () => {
+    hangFirst("kiosk/card", "imp");
+    const job = new Uint8Array(2048);
+    const limit = Printer.timeLimitMs(job);
+    expect(limit).toBeGreaterThanOrEqual(60_000);
+    const first = Printer.print(job);
+    const firstSettled = first.catch((e: unknown) => e);
+    const second = Printer.print(new Uint8Array([7]));
+
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(host.calls).toHaveLength(1); // the second job waits its turn
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await firstSettled).toBeInstanceOf(ImpressaoSemResposta);
+    await second;
+    expect(host.calls.map((c) => c.method)).toEqual(["imp", "imp"]);
+    expect(logged.some((l) => l.includes("[ERROR][PRINTER]") && l.includes("nao respondeu"))).toBe(
+      true,
+    );
+  });
+
+  it("sends nothing more of an abandoned Gertec job once its strip is answered late", async () => {
+    globals.defaultPrinter = printer("GERTEC");
+    const { called, release } = hangFirst("kiosk/gertec", "imprimirImagem");
+    const twoSheets = new Uint8Array([...text("um"), 0x0a, ...cut, ...text("dois"), 0x0a, ...cut]);
+    const first = Printer.print(twoSheets).catch((e: unknown) => e);
+    const second = Printer.print(new Uint8Array(text("tres\n")));
+
+    await called; // the first strip was painted and sent
+    await vi.advanceTimersByTimeAsync(Printer.timeLimitMs(twoSheets));
+    expect(await first).toBeInstanceOf(ImpressaoSemResposta);
+    await second;
+    release();
+    await vi.advanceTimersByTimeAsync(1000);
+    // the hung strip, then the second job's strip and wait; nothing of the first job's rest
+    expect(host.calls.map((c) => c.method)).toEqual([
+      "imprimirImagem",
+      "imprimirImagem",
+      "aguardar",
+    ]);
+  });
+
+  it("gives long jobs more time, within a bound", () => {
+    const small = Printer.timeLimitMs(new Uint8Array(100));
+    const long = Printer.timeLimitMs(new Uint8Array(60 * 1024));
+    expect(long).toBeGreaterThan(small);
+    expect(Printer.timeLimitMs(new Uint8Array(10 * 1024 * 1024))).toBe(600_000);
   });
 });
 

@@ -79,9 +79,9 @@ describe("CompsImp.compCardFull", () => {
       "DOC=123456   ONL-C",
       "VENDA A",
     ],
-    // too long for the paper: broken at the space, the value on the next line
+    // too long for the paper: the value whole on the next line, ending at the last column
     ["a long authorisation", { auth: "X".repeat(20) }, "1a VIA CLIENTE", "AUT=" + "X".repeat(20)],
-    ["a long amount", { amount: "9".repeat(25) + ",00" }, "VALOR: R$", "9".repeat(25) + ",00"],
+    ["a long amount", { amount: "9".repeat(25) + ",00" }, "VALOR:", "R$ " + "9".repeat(25) + ",00"],
   ])("with %s prints the line before the next", async (_, over, line, next) => {
     const lines = await full(evento(over));
     const at = lines.indexOf(line);
@@ -132,6 +132,25 @@ describe("CompsImp.compCard", () => {
     ]);
     const together = await reduced(evento(), mini, true);
     expect(together.slice(1, 3)).toEqual(["-".repeat(32), "  Comprovante de pagamento TEF"]);
+  });
+
+  it.each([
+    ["beside (Sitef) while both fit", "123.456,78", ["VALOR: R$ 123.456,78     (Sitef)"]],
+    [
+      "whole, with (Sitef) on the next line, when both do not fit",
+      "1.234.567.890,12",
+      ["VALOR: R$ 1.234.567.890,12", " ".repeat(25) + "(Sitef)"],
+    ],
+    [
+      "whole after the label when it does not fit beside it",
+      "9".repeat(24) + ",00",
+      ["VALOR:", ("R$ " + "9".repeat(24) + ",00").padStart(32), " ".repeat(25) + "(Sitef)"],
+    ],
+  ])("prints the amount %s", async (_, amount, valor) => {
+    const lines = await reduced(evento({ amount }));
+    const at = lines.findIndex((l) => l.startsWith("VALOR:"));
+    expect(lines.slice(at, at + valor.length)).toEqual(valor);
+    expect(lines.slice(at + valor.length)).toEqual(["", ""]);
   });
 
   it.each([

@@ -68,9 +68,6 @@ function normaliza(event: CompCardEvent): Valores {
   return { rede, bandeira, tipo, tipoSemBandeira };
 }
 
-/** The spaces that push a value to the line end: at least one. */
-const espacos = (n: number) => " ".repeat(Math.max(1, n));
-
 /** "yyyyMMdd" → "dd/MM/yy"; empty for anything else. */
 function dataTef(text: string | null | undefined): string {
   if (!text || text.length !== 8) return "";
@@ -108,6 +105,19 @@ class Comprovante {
     this.out.push(this.g.text(text, { bold }));
   }
 
+  /**
+   * `a`, spaces and `b`, so that the line ends at column c; when they do not fit together
+   * (at least one space), `a` and then `b` whole on the next line, ending at column c.
+   */
+  pontas(a: string, b: string): void {
+    if (a.length + 1 + b.length <= this.c) {
+      this.linha(a + " ".repeat(this.c - a.length - b.length) + b);
+    } else {
+      this.linha(a);
+      this.linha(" ".repeat(Math.max(0, this.c - b.length)) + b);
+    }
+  }
+
   feed(n: number): void {
     this.out.push(this.g.feed(n));
   }
@@ -139,14 +149,12 @@ export const CompsImp = {
     const titulo = v.bandeira !== "" ? `${v.bandeira} ${v.tipoSemBandeira}` : v.tipo;
     r.linha(r.centrado(titulo.trim()), true);
     r.linha(r.centrado(event.numCard ?? ""));
-    const aut = "AUT=" + (event.auth ?? "");
-    r.linha("1a VIA CLIENTE" + espacos(c - 14 - aut.length) + aut);
+    r.pontas("1a VIA CLIENTE", "AUT=" + (event.auth ?? ""));
     const cnpj = event.cnpj || (options.cnpj ?? "").replace(/[^0-9]/g, "");
     r.linha(r.centrado(`"${cnpj}/PDV=${options.terminalSitef}"`));
     r.linha(`DOC=${event.nsu ?? ""} ${dataTef(event.dataTef)} ${horaTef(event.horaTef)} ONL-C`);
     r.linha("VENDA A " + v.tipo);
-    const valor = "R$ " + (event.amount ?? "");
-    r.linha("VALOR:" + espacos(c - 6 - valor.length) + valor);
+    r.pontas("VALOR:", "R$ " + (event.amount ?? ""));
     r.feed(1);
     r.linha((options.isMini ? " " : " ".repeat(9)) + "TRANSACAO AUTORIZADA COM SENHA");
     r.feed(1);
@@ -181,8 +189,15 @@ export const CompsImp = {
     r.linha(
       r.centrado(`PDV=${options.terminalSitef} DOC=${event.nsu ?? ""} AUT=${event.auth ?? ""}`),
     );
+    // the amount is never split from "R$": when the line is too short, "(Sitef)" goes below
     const valor = "VALOR: R$ " + (event.amount ?? "");
-    r.linha(valor + espacos(c - valor.length - 7) + "(Sitef)");
+    if (valor.length + 1 + 7 <= c) {
+      r.pontas(valor, "(Sitef)");
+    } else {
+      if (valor.length <= c) r.linha(valor);
+      else r.pontas("VALOR:", "R$ " + (event.amount ?? ""));
+      r.pontas("", "(Sitef)");
+    }
     return r.fim();
   },
 };

@@ -52,6 +52,17 @@ describe("GetProdAssocia.prodAssocia", () => {
     await expect(new GetProdAssocia().prodAssocia()).rejects.toThrow();
     expect(GetProdAssocia.prodsAssocia).toBe(old);
   });
+
+  it.each([
+    ["an error page", () => new Response("<h1>503 Service Unavailable</h1>", { status: 503 })],
+    ["an object", () => jsonReply({ error: "banco indisponivel" }, 500)],
+  ])("keeps the old links when the reply is %s", async (_, reply) => {
+    const old = [new AssociaProd().fromJson({ cod_prod: "1" })];
+    GetProdAssocia.prodsAssocia = old;
+    recordRequests(reply);
+    await new GetProdAssocia().prodAssocia();
+    expect(GetProdAssocia.prodsAssocia).toBe(old);
+  });
 });
 
 describe("GetProdAssocia.vinculaProds", () => {

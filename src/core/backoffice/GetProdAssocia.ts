@@ -3,6 +3,7 @@ import { HostConfig } from "../config/HostConfig";
 import { AssociaProd } from "../records/mapClass/AssociaProd";
 import { BackOffice } from "./BackOffice";
 import { readMapList } from "./GetProds";
+import { listToPublish } from "../catalog/readProductList";
 
 /** The local weekday, 1 = Monday to 7 = Sunday. */
 export function isoWeekday(date: Date): number {
@@ -14,15 +15,21 @@ export class GetProdAssocia {
   /** Refilled by each link request once its reply arrives. */
   static prodsAssocia: AssociaProd[] = [];
 
-  /** Returns the reply body; request errors reach the caller and keep the old links. */
+  /**
+   * Returns the reply body. Request errors reach the caller and keep the old links; so does a
+   * reply that cannot be read at all (an error page of a back office in trouble).
+   */
   async prodAssocia(): Promise<string> {
     const weekday = String(isoWeekday(new Date()));
     const response = await BackOffice.get("func_retornacardapioproduto", HostConfig.banco, [
       weekday,
     ]);
-    const list: AssociaProd[] = [];
-    GetProdAssocia.prodsAssocia = list;
-    readMapList(response.body, "GetProdAssocia", (m) => new AssociaProd().fromJson(m), list);
+    const read = readMapList(response.body, "GetProdAssocia", (m) => new AssociaProd().fromJson(m));
+    GetProdAssocia.prodsAssocia = listToPublish(
+      GetProdAssocia.prodsAssocia,
+      read,
+      "GetProdAssocia",
+    );
     return response.body;
   }
 

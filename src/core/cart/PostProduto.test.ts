@@ -124,14 +124,17 @@ describe("PostProduto.total", () => {
     expect(output.logged).toEqual([]);
   });
 
-  it.each(["12,50", ""])("is 0 with one error line when a price is %j", (preco) => {
-    PostProduto.prodsCart.push(line("10.00", 1), line(preco, 1));
-    expect(PostProduto.total()).toBe(0);
-    expect(output.logged).toHaveLength(2);
-    expect(output.logged[0]).toMatch(
-      /\[ERROR\]\[CART_DATA\] Falha ao calcular total do carrinho data=items=2$/,
-    );
-  });
+  it.each(["12,50", "", "-53.80", "1e308"])(
+    "is 0 with one error line when a price is %j",
+    (preco) => {
+      PostProduto.prodsCart.push(line("10.00", 1), line(preco, 2));
+      expect(PostProduto.total()).toBe(0);
+      expect(output.logged).toHaveLength(2);
+      expect(output.logged[0]).toMatch(
+        /\[ERROR\]\[CART_DATA\] Falha ao calcular total do carrinho data=items=2$/,
+      );
+    },
+  );
 });
 
 describe("keepCartAligned", () => {

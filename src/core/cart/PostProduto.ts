@@ -4,6 +4,7 @@ import { parseDecimal } from "../records/jsonFields";
 import type { Prod } from "../records/mapClasses/Prod";
 import { ProdCart } from "../records/mapClasses/ProdCart";
 import { ProdsList } from "./ProdsList";
+import { moneySum } from "./salePrice";
 
 export interface ObsOptions {
   userObs?: string[];
@@ -54,12 +55,15 @@ export class PostProduto {
     PostProduto.cartAmount.value = PostProduto.prodsCart.length;
   }
 
-  /** Price times quantity over the catalog lines; 0 for an empty cart or any unreadable price. */
+  /**
+   * Price times quantity over the catalog lines; 0 for an empty cart, any unreadable price,
+   * or a sum that is not an amount (negative, not finite).
+   */
   static total(): number {
     if (PostProduto.prodsCart.length === 0) return 0;
     try {
-      let sum = 0.0;
-      for (const line of PostProduto.prodsCart) sum += parseDecimal(line.preco) * line.quant;
+      const sum = moneySum(PostProduto.prodsCart.map((l) => parseDecimal(l.preco) * l.quant));
+      if (sum === null) throw new RangeError("Total do carrinho invalido");
       return sum;
     } catch (error) {
       AppLogger.error("CART_DATA", "Falha ao calcular total do carrinho", error, {

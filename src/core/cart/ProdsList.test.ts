@@ -24,6 +24,8 @@ describe("ProdsList.getTotalFinalTef", () => {
     [["0.135"], "0,14"],
     [["12.0", "abc", ""], "12,00"],
     [["0.1", "0.2"], "0,30"],
+    [["12.0", "-53.80", "Infinity", "NaN"], "12,00"],
+    [["1e308", "1e308"], "0,00"],
   ])("%j gives %s", (totals, expected) => {
     ProdsList.myProds = totals.map(line);
     expect(new ProdsList().getTotalFinalTef()).toBe(expected);

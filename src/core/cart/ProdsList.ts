@@ -3,6 +3,8 @@ import type { Barras } from "../records/mapClass/Barras";
 import type { ProdCart } from "../records/mapClass/ProdCart";
 import type { Prods } from "../records/mapClass/Prods";
 import { tryParseDecimal } from "../records/jsonFields";
+import { AppLogger } from "../logging/AppLogger";
+import { isMoney, moneySum } from "./salePrice";
 
 /** The back-office products, their barcodes and the back-office cart lines. */
 export class ProdsList {
@@ -11,11 +13,21 @@ export class ProdsList {
   /** Index-aligned with `PostProduto.prodsCart`. */
   static myProds: ProdCart[] = [];
 
-  /** The total of the back-office lines as the card receipt prints it: "15,62". */
+  /**
+   * The total of the back-office lines as the card receipt prints it: "15,62". A total that
+   * cannot be read, or is not an amount, counts 0; a sum beyond any amount gives "0,00".
+   */
   getTotalFinalTef(): string {
-    let sum = 0.0;
-    for (const line of ProdsList.myProds) {
-      sum += tryParseDecimal(line.valor_total.replaceAll(",", ".")) ?? 0;
+    const totals = ProdsList.myProds.map((line) => {
+      const value = tryParseDecimal(line.valor_total.replaceAll(",", ".")) ?? 0;
+      return isMoney(value) ? value : 0;
+    });
+    const sum = moneySum(totals);
+    if (sum === null) {
+      AppLogger.error("CART_DATA", "Total das linhas invalido", undefined, {
+        data: { items: ProdsList.myProds.length },
+      });
+      return "0,00";
     }
     const rounded = Formaters.arredondaAbntD(sum.toFixed(4));
     return rounded.toFixed(2).replace(".", ",");

@@ -6,7 +6,8 @@ import { isJsonMap, JsonFormatError } from "../records/jsonFields";
 import { Categorias } from "../records/mapClasses/Categorias";
 import { categoriaList, setCategoriaList } from "./catalogLists";
 import { listToPublish } from "./readProductList";
-import { catalogAuthorization, catalogUrl, checkStatus, stackOf } from "./catalogService";
+import { withCatalogToken } from "./catalogRequest";
+import { catalogUrl, checkStatus, stackOf } from "./catalogService";
 
 const PATH = "/v1/categoria/list";
 
@@ -30,7 +31,10 @@ export class GetCategorias {
   /** Never fails: errors are reported under "CATEGORIAS" and the list keeps what was read. */
   async retornaCategorias(): Promise<Categorias[]> {
     const list: Categorias[] = [];
-    const headers = { ...catalogAuthorization(), "Content-Type": "application/json" };
+    const withJson = (authorization: Record<string, string>) => ({
+      ...authorization,
+      "Content-Type": "application/json",
+    });
     const client = AppHttpClientFactory.createClient();
 
     const deviceId = await androidId();
@@ -38,10 +42,12 @@ export class GetCategorias {
     if (deviceId !== "") {
       try {
         // A GET with a body: runtimes whose fetch refuses one fail here into the complete list.
-        const response = await client.getWithBody(catalogUrl(PATH), {
-          headers,
-          body: JSON.stringify({ dispositivo: deviceId }),
-        });
+        const response = await withCatalogToken((authorization) =>
+          client.getWithBody(catalogUrl(PATH), {
+            headers: withJson(authorization),
+            body: JSON.stringify({ dispositivo: deviceId }),
+          }),
+        );
         console.log(`GetCategorias filtrado: ${response.body}`);
         const decoded: unknown = JSON.parse(response.body);
         if (Array.isArray(decoded) && decoded.length > 0) {
@@ -58,7 +64,9 @@ export class GetCategorias {
 
     let failed = false;
     try {
-      const response = await client.get(catalogUrl(PATH), { headers });
+      const response = await withCatalogToken((authorization) =>
+        client.get(catalogUrl(PATH), { headers: withJson(authorization) }),
+      );
       console.log(`GetCategorias completo: ${response.body}`);
       checkStatus(response.status, "categorias");
       const decoded: unknown = JSON.parse(response.body);

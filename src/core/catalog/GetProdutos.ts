@@ -1,3 +1,4 @@
+import { reportUnsaleable, salePrice } from "../cart/salePrice";
 import { Prod } from "../records/mapClasses/Prod";
 import { listToPublish, readProductList } from "./readProductList";
 
@@ -18,6 +19,11 @@ export class GetProdutos {
       read: (map) => Prod.fromJson(map),
     });
     GetProdutos.prodsList = listToPublish(GetProdutos.prodsList, read, "GetProdutos");
+    for (const p of read.list) {
+      if (salePrice(p.preco) === null) {
+        reportUnsaleable("CATALOGO", String(p.codigo), p.descricaoReduzida, p.preco);
+      }
+    }
     return GetProdutos.prodsList;
   }
 }

@@ -3,7 +3,8 @@ import { AppErrorService } from "../logging/AppErrorService";
 import { errorText } from "../logging/errorText";
 import { isJsonMap, JsonFormatError, type JsonMap } from "../records/jsonFields";
 import type { Prod } from "../records/mapClasses/Prod";
-import { catalogAuthorization, catalogUrl, checkStatus, stackOf } from "./catalogService";
+import { withCatalogToken } from "./catalogRequest";
+import { catalogUrl, checkStatus, stackOf } from "./catalogService";
 
 export interface ProductListRequest {
   path: string;
@@ -42,9 +43,10 @@ export function listToPublish<T>(previous: T[], read: ReadList<T>, client: strin
 export async function readProductList(request: ProductListRequest): Promise<ReadList<Prod>> {
   const into: Prod[] = [];
   try {
-    const response = await AppHttpClientFactory.createClient().get(catalogUrl(request.path), {
-      headers: catalogAuthorization(),
-    });
+    const client = AppHttpClientFactory.createClient();
+    const response = await withCatalogToken((headers) =>
+      client.get(catalogUrl(request.path), { headers }),
+    );
     console.log(response.body);
     checkStatus(response.status, request.what);
     const decoded: unknown = JSON.parse(response.body);

@@ -1,3 +1,4 @@
+import { onNativeReconnected } from "../../platform/native";
 import { readSetting, SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
 import { errorText } from "../logging/errorText";
 import { SerialComm } from "./SerialComm";
@@ -74,7 +75,11 @@ export class SerialNativeScale {
 
   /** Tests: a fresh driver and the default settings; the old read loop ends at its next turn. */
   static reset(): void {
-    if (SerialNativeScale._instance) SerialNativeScale._instance._connected = false;
+    const old = SerialNativeScale._instance;
+    if (old) {
+      old._connected = false;
+      old.stopWatching();
+    }
     SerialNativeScale._instance = null;
     SerialNativeScale.enabled = false;
     SerialNativeScale.sendPriceEnabled = false;
@@ -87,8 +92,26 @@ export class SerialNativeScale {
   private _listening = false;
   private _buffer = "";
   private _pendingWeight: PendingWeight | null = null;
+  private readonly stopWatching: () => void;
+  private reopening: Promise<boolean> | null = null;
 
-  private constructor() {}
+  private constructor() {
+    // a restarted native host has no port open: reopen the saved one, as the start-up does
+    this.stopWatching = onNativeReconnected(() => void this.reopenAfterReconnect());
+  }
+
+  /** The native connection is back: the saved port is opened again (one attempt at a time). */
+  private reopenAfterReconnect(): Promise<boolean> {
+    if (this.reopening) return this.reopening;
+    log("conexao nativa restabelecida: reabrindo a porta salva");
+    this.reopening = this.reconnectSaved()
+      .catch((error: unknown) => {
+        log(`reconnectSaved: EXCECAO: ${errorText(error)}`);
+        return false;
+      })
+      .finally(() => (this.reopening = null));
+    return this.reopening;
+  }
 
   async loadConfig(): Promise<void> {
     SerialNativeScale.enabled = (await readSetting(SettingsKeys.scaleEnabled)) ?? false;

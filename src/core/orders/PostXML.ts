@@ -3,6 +3,7 @@ import { EnterpriseConfigs } from "../config/EnterpriseConfigs";
 import { globals } from "../config/globals";
 import { HostConfig } from "../config/HostConfig";
 import { AppLogger } from "../logging/AppLogger";
+import { moneySum } from "../cart/salePrice";
 import { obsSendText } from "../records/cartObs";
 import { parseDecimal, type JsonMap } from "../records/jsonFields";
 import type { ProdCart } from "../records/mapClass/ProdCart";
@@ -10,10 +11,15 @@ import { orderDateTime, randomOrderId } from "./orderTexts";
 
 const REDACTED = "***";
 
-/** The sum of the lines' totals; fails on an empty list or a total that is not a decimal with a point. */
+/**
+ * The sum of the lines' totals; fails on an empty list, a total that is not a decimal with a
+ * point, and a total or sum that is not an amount (negative, not finite): no such order is sent.
+ */
 function orderTotal(lines: readonly ProdCart[]): number {
   if (lines.length === 0) throw new Error("Pedido sem itens");
-  return lines.map((l) => parseDecimal(l.valor_total)).reduce((a, b) => a + b);
+  const total = moneySum(lines.map((l) => parseDecimal(l.valor_total)));
+  if (total === null) throw new RangeError("Pedido com valor invalido");
+  return total;
 }
 
 /** The order with its payment and card data, posted for the NFC-e. */

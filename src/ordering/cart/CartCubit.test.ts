@@ -41,6 +41,15 @@ describe("CartState", () => {
     expect(state.total).toBeCloseTo(25.175, 10);
   });
 
+  it("counts a line whose price or amount is not an amount as 0, never a negative total", () => {
+    fillCart(
+      { preco: "10.00", quant: 1 },
+      { preco: "-53.80", quant: 1 },
+      { preco: "1e308", quant: 2 },
+    );
+    expect(new CartState({ items: [...PostProduto.prodsCart] }).total).toBe(10);
+  });
+
   it("differs after an in-place change only through the revision", () => {
     fillCart({});
     const items = [...PostProduto.prodsCart];
@@ -106,6 +115,14 @@ describe("CartCubit quantities", () => {
       ]);
     },
   );
+
+  it("takes no unit that would carry the line's total beyond any amount", () => {
+    start({ preco: "1e308", quant: 1 });
+    cubit.increment(0);
+    expect(PostProduto.prodsCart[0].quant).toBe(1);
+    expect(ProdsList.myProds[0].valor_total).not.toMatch(/Infinity|NaN/);
+    expect(published).toEqual([]);
+  });
 
   it("edits the catalog line when its back-office line is missing", () => {
     start({ quant: 2 }, { quant: 2 });

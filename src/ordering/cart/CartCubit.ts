@@ -1,6 +1,7 @@
 import { globals } from "../../core/config/globals";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
+import { isMoney } from "../../core/cart/salePrice";
 import { AppLogger } from "../../core/logging/AppLogger";
 import type { ProdCart } from "../../core/records/mapClasses/ProdCart";
 import { Cubit } from "../../ui/Cubit";
@@ -60,6 +61,8 @@ export class CartCubit extends Cubit<CartState> {
   increment(index: number): void {
     const line = this.lineAt(index);
     if (!line || this.isWeightItem(index)) return;
+    // a line whose total would go beyond any amount takes no more units
+    if (!isMoney(linePrice(line) * (line.quant + 1))) return;
     line.quant += 1;
     AppLogger.info(TAG, "Quantidade incrementada", {
       index,

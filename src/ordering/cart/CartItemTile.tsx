@@ -4,7 +4,7 @@ import type { ProdCart } from "../../core/records/mapClasses/ProdCart";
 import { colors, useTextStyle } from "../../ui/theme";
 import { Icon } from "../../ui/Icon";
 import { _formatMoney } from "./cartFormat";
-import { linePrice } from "./CartState";
+import { lineAmount } from "./CartState";
 
 export interface CartItemTileProps {
   line: ProdCart;
@@ -73,7 +73,7 @@ export function CartItemTile({
             textAlign: "right",
           }}
         >
-          {_formatMoney(linePrice(line) * line.quant)}
+          {_formatMoney(lineAmount(line))}
         </div>
       </div>
       <button

@@ -1,9 +1,20 @@
+import { isMoney, moneySum } from "../../core/cart/salePrice";
 import { tryParseDecimal } from "../../core/records/jsonFields";
 import type { ProdCart } from "../../core/records/mapClasses/ProdCart";
 
-/** A catalog line's unit price; 0 when `preco` is not a number written with a point. */
+/**
+ * A catalog line's unit price; 0 when `preco` is not a number written with a point, or is not
+ * an amount (negative).
+ */
 export function linePrice(line: ProdCart): number {
-  return tryParseDecimal(line.preco) ?? 0;
+  const price = tryParseDecimal(line.preco) ?? 0;
+  return isMoney(price) ? price : 0;
+}
+
+/** Price times quantity of a catalog line; 0 when that is not an amount. */
+export function lineAmount(line: ProdCart): number {
+  const amount = linePrice(line) * line.quant;
+  return isMoney(amount) ? amount : 0;
 }
 
 export interface CartStateInit {
@@ -33,9 +44,7 @@ export class CartState {
   }
 
   get total(): number {
-    let sum = 0;
-    for (const line of this.items) sum += linePrice(line) * line.quant;
-    return sum;
+    return moneySum(this.items.map(lineAmount)) ?? 0;
   }
 
   copyWith(

@@ -6,6 +6,7 @@ import { useNavigator } from "../../ui/Navigator";
 import type { PageController } from "../../ui/PageView";
 import { colors, useTextStyle } from "../../ui/theme";
 import { unawaited } from "../unawaited";
+import { isOnSale } from "../product-detail/baseProduct";
 import { CardapioScreenState } from "./CardapioScreenState";
 import { MenuCartFooter } from "./MenuCartFooter";
 import { MenuCategoryRail } from "./MenuCategoryRail";
@@ -95,6 +96,7 @@ export function CardapioScreen({ pageController }: { pageController: PageControl
                   disponivel={availability.disponivel ?? true}
                   horarioDisponivelHoje={availability.horarioDisponivelHoje}
                   isKilo={page._isProdKg(product)}
+                  onSale={isOnSale(product)}
                   onTap={() => unawaited(page._openProduct(product))}
                 />
               );

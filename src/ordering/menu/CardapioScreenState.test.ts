@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
@@ -13,13 +13,23 @@ import { setNativeTransport } from "../../platform/native";
 import { FakeNativeHost } from "../../platform/native/FakeNativeHost";
 import { SharedPreferences } from "../../platform/storage";
 import { writeSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
-import { captureOutput, restoreOutput } from "../../test/recordingTransport";
+import {
+  captureOutput,
+  jsonReply,
+  recordRequests,
+  restoreOutput,
+} from "../../test/recordingTransport";
+import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import { NavigatorState, PageRoute, type Route } from "../../ui/Navigator";
 import { PageController } from "../../ui/PageView";
 import { currentSnack } from "../../ui/snack";
 import { BuildProdScreen } from "../product-customization/ProductCustomizationEntryScreen";
 import { ProductDetailScreen } from "../product-detail/ProductDetailScreen";
-import { CardapioScreenState, EMPTY_CART_MESSAGE } from "./CardapioScreenState";
+import {
+  CardapioScreenState,
+  EMPTY_CART_MESSAGE,
+  MENU_UNAVAILABLE_TEXT,
+} from "./CardapioScreenState";
 
 let nav: NavigatorState;
 let host: FakeNativeHost;
@@ -80,12 +90,23 @@ afterEach(() => {
   ProdsList.reset();
   HostConfig.reset();
   globals.reset();
+  AppHttpClientFactory.reset();
   currentSnack.value = null;
 });
 
 describe("_openProduct", () => {
-  const plain = new Prod({ id: 1, descricaoReduzida: "X-Burguer", idCardapio: "0" });
-  const assembled = new Prod({ id: 2, descricaoReduzida: "Monte seu prato", idCardapio: "12" });
+  const plain = new Prod({
+    id: 1,
+    descricaoReduzida: "X-Burguer",
+    idCardapio: "0",
+    preco: "25.90",
+  });
+  const assembled = new Prod({
+    id: 2,
+    descricaoReduzida: "Monte seu prato",
+    idCardapio: "12",
+    preco: "32.00",
+  });
 
   it("opens the detail screen of a plain product, unit and empty legend", () => {
     const state = page();
@@ -107,7 +128,7 @@ describe("_openProduct", () => {
     { what: "a weighed product", enabled: true, kilo: true, sent: false },
   ])("sends the price 0.00 to the scale for $what: $sent", ({ enabled, kilo, sent }) => {
     SerialNativeScale.enabled = enabled;
-    const product = new Prod({ idCardapio: "0", produtoPorKilo: kilo });
+    const product = new Prod({ idCardapio: "0", produtoPorKilo: kilo, preco: "10.00" });
     let routesWhenSent = -1;
     host.on("kiosk/card", "writeSerialData", () => void (routesWhenSent = nav.routes.length));
     void page()._openProduct(product);
@@ -160,15 +181,78 @@ describe("_openProduct", () => {
     expect(PostProduto.cartAmount.value).toBe(1);
   });
 
-  it("opens nothing and reports it when the product's assembly menu is not loaded", async () => {
-    const state = page();
-    await state._openProduct(assembled);
-    expect(nav.routes).toHaveLength(1);
-    expect(consoleText()).toContain("[ERROR][REACT] Error: Cardapio de montagem 12 nao carregado");
-    state.getInfos(JSON.stringify([{ id_cardapio: "12" }]));
-    void state._openProduct(assembled);
-    expect(isValidElement(shown(nav.top))).toBe(true);
-    expect(nav.routes).toHaveLength(2);
+  describe("when the product's assembly menu did not come with the page", () => {
+    /** The back office's answers to the menus asked for again, one per request. */
+    function backOffice(...answers: (() => Response)[]) {
+      HostConfig.hostname = "10.0.0.5";
+      return recordRequests(() => {
+        const answer = answers.shift();
+        if (!answer) throw new Error("unexpected request");
+        return answer();
+      });
+    }
+    const menus = () => jsonReply([{ id_cardapio: "11" }, { id_cardapio: "12", nome: "Prato" }]);
+
+    it("asks for the menus again at the tap and opens the assembly screens", async () => {
+      const sent = backOffice(menus);
+      const state = page();
+      state.getInfos(JSON.stringify([{ id_cardapio: "11" }]));
+      const opened = state._openProduct(assembled);
+      await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+      expect(sent[0].url).toContain("func_retornacardapiocompleto");
+      const element = shown(nav.top);
+      expect(element.type).toBe(BuildProdScreen);
+      expect((element.props.produtoMont as { nome?: string }).nome).toBe("Prato");
+      // the menu held already is not added a second time
+      expect(state._prodsMont.map((m) => m.idCardapio)).toEqual(["11", "12"]);
+      nav.pop();
+      await opened;
+    });
+
+    it.each([
+      {
+        what: "down",
+        answer: () => {
+          throw new TypeError("Failed to fetch");
+        },
+      },
+      {
+        what: "answering an error page",
+        answer: () => new Response("<h1>503</h1>", { status: 503 }),
+      },
+      { what: "without that menu", answer: () => jsonReply([{ id_cardapio: "11" }]) },
+    ])("with the back office $what, tells the customer in one dialog", async ({ answer }) => {
+      const sent = backOffice(answer);
+      const state = page();
+      const first = state._openProduct(assembled);
+      // taps while the menus are asked for again open nothing more
+      const again = state._openProduct(assembled);
+      await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+      await again;
+      expect(sent).toHaveLength(1);
+      expect(shown(nav.top).props.text).toBe(MENU_UNAVAILABLE_TEXT);
+      expect(consoleText()).toContain(
+        "[ERROR][REACT] Error: Cardapio de montagem 12 nao carregado",
+      );
+      nav.pop();
+      await first;
+      expect(nav.routes).toHaveLength(1);
+
+      // once the back office answers, the next tap opens the product
+      backOffice(menus);
+      void state._openProduct(assembled);
+      await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+      expect(shown(nav.top).type).toBe(BuildProdScreen);
+    });
+
+    it("does nothing once the page has gone", async () => {
+      backOffice(menus);
+      const state = page();
+      const opened = state._openProduct(assembled);
+      state.dispose();
+      await opened;
+      expect(nav.routes).toHaveLength(1);
+    });
   });
 });
 

@@ -6,6 +6,7 @@ import { globals } from "../../core/config/globals";
 import { SerialNativeScale } from "../../core/devices/SerialNativeScale";
 import { loginScreenRoute } from "../../core/login/loginScreenRoute";
 import { debugPrint } from "../../core/logging/debugPrint";
+import { errorText } from "../../core/logging/errorText";
 import { JsonFormatError, requireMap } from "../../core/records/jsonFields";
 import { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
 import type { Prod } from "../../core/records/mapClasses/Prod";
@@ -14,6 +15,8 @@ import type { NavigatorState } from "../../ui/Navigator";
 import type { PageController } from "../../ui/PageView";
 import { showSnack } from "../../ui/snack";
 import { BuildProdScreen } from "../product-customization/ProductCustomizationEntryScreen";
+import { showNotice } from "../product-detail/addErrorDialog";
+import { isOnSale } from "../product-detail/baseProduct";
 import { ProductDetailScreen } from "../product-detail/ProductDetailScreen";
 import { productDetailRoute } from "../product-detail/productDetailRoute";
 import { startScreenRoute } from "../start/startScreenRoute";
@@ -22,6 +25,10 @@ import { MenuCubit } from "./MenuCubit";
 import { _isProdKg, isProductAvailable, type Availability } from "./menuLogic";
 
 export const PAGE_TURN_MS = 350;
+/** The second request for the assembly menus, made at a tap, gives up after this. */
+export const MENU_RETRY_TIMEOUT_MS = 10_000;
+export const MENU_UNAVAILABLE_TEXT =
+  "Não foi possível carregar as opções deste produto. Tente novamente em instantes.";
 export const EMPTY_CART_MESSAGE = "Adicione um produto para continuar.";
 const EMPTY_CART_MESSAGE_MS = 4000;
 
@@ -31,6 +38,8 @@ export class CardapioScreenState {
   /** Read once when the page opened; only appended to. */
   readonly _prodsMont: ProdutoMont[] = [];
   mounted = false;
+  /** The assembly menus asked for again at a tap; other taps wait for nothing meanwhile. */
+  private _menusAgain: Promise<void> | null = null;
   /** Set by the page: redraws it. */
   rebuild: () => void = () => {};
 
@@ -61,20 +70,49 @@ export class CardapioScreenState {
     return _isProdKg(product);
   }
 
-  /** The assembly-menu reply: a JSON list; reading stops at the first element that fails. */
+  /**
+   * The assembly-menu reply: a JSON list; reading stops at the first element that fails. A
+   * menu already held is not added twice (a reply read again after a failed first one).
+   */
   getInfos(body: string): void {
     const decoded: unknown = JSON.parse(body);
     if (!Array.isArray(decoded)) throw new JsonFormatError("Resposta de cardapios nao e uma lista");
     for (const element of decoded) {
       console.log(JSON.stringify(element));
-      this._prodsMont.push(new ProdutoMont().fromJson(requireMap(element, "cardapio")));
+      const menu = new ProdutoMont().fromJson(requireMap(element, "cardapio"));
+      const held = menu.idCardapio !== undefined && this._menuOf(menu.idCardapio) !== undefined;
+      if (!held) this._prodsMont.push(menu);
     }
     this.rebuild();
+  }
+
+  private _menuOf(idCardapio: string): ProdutoMont | undefined {
+    return this._prodsMont.find((m) => m.idCardapio === idCardapio);
+  }
+
+  /**
+   * The menus did not come with the page (a back-office blip as it opened): asks for them
+   * once more. Never fails; a failure is printed and the menus stay as they were.
+   */
+  private _askMenusAgain(): Promise<void> {
+    this._menusAgain ??= (async () => {
+      try {
+        const body = await new GetProdMont().prodMont({ timeoutMs: MENU_RETRY_TIMEOUT_MS });
+        if (this.mounted) this.getInfos(body);
+      } catch (error) {
+        console.log(`GetProdMont erro ao pedir os cardapios de novo: ${errorText(error)}`);
+      } finally {
+        this._menusAgain = null;
+      }
+    })();
+    return this._menusAgain;
   }
 
   /** A product card was touched. */
   async _openProduct(product: Prod): Promise<void> {
     if (this.isProductAvailable(product).disponivel !== true) return;
+    // a price that is not an amount keeps the product from sale
+    if (!isOnSale(product)) return;
     const isKilo = this._isProdKg(product);
     if (!isKilo && SerialNativeScale.enabled) {
       unawaited(SerialNativeScale.instance.sendPrice("0.00"));
@@ -88,10 +126,18 @@ export class CardapioScreenState {
       if (added === true && this.mounted) this.refreshCartAmount();
       return;
     }
-    const produtoMont = this._prodsMont.find((m) => m.idCardapio === product.idCardapio);
+    let produtoMont = this._menuOf(product.idCardapio);
+    if (!produtoMont) {
+      // a tap while the menus are being asked for again opens nothing more
+      if (this._menusAgain) return;
+      await this._askMenusAgain();
+      if (!this.mounted) return;
+      produtoMont = this._menuOf(product.idCardapio);
+    }
     if (!produtoMont) {
       const error = new Error(`Cardapio de montagem ${product.idCardapio} nao carregado`);
       reportToolkitError(error, {}, "erro ao abrir produto");
+      await showNotice(this.navigator, MENU_UNAVAILABLE_TEXT);
       return;
     }
     await this.navigator.push(

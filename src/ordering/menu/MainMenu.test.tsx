@@ -6,6 +6,7 @@ import { setCategoriaList } from "../../core/catalog/catalogLists";
 import { GetProdutos } from "../../core/catalog/GetProdutos";
 import { globals } from "../../core/config/globals";
 import { ProdCart as BackOfficeLine } from "../../core/records/mapClass/ProdCart";
+import { Prods } from "../../core/records/mapClass/Prods";
 import { Categorias } from "../../core/records/mapClasses/Categorias";
 import { Disponibilidade } from "../../core/records/mapClasses/Disponibilidade";
 import { Prod } from "../../core/records/mapClasses/Prod";
@@ -81,6 +82,7 @@ describe("menu page", () => {
         id: 3,
         idCategoria: 1,
         descricaoReduzida: "Feijoada",
+        preco: "42.90",
         disponibilidade: [new Disponibilidade(9, "11:00:00", "15:00:00")],
       }),
       new Prod({
@@ -102,6 +104,42 @@ describe("menu page", () => {
     expect(card(/ALCATRA/)).toBeEnabled();
     fireEvent.click(card(/ALCATRA/));
     expect(nav.routes).toHaveLength(2);
+  });
+});
+
+describe("a price that is not an amount", () => {
+  it.each([
+    { what: "a negative catalog price", preco: "-53.80", onSale: false },
+    { what: "a catalog price that is not a number", preco: "abc", onSale: false },
+    { what: "a catalog price beyond any number", preco: "1e400", onSale: false },
+    { what: "no catalog price", preco: "", onSale: false },
+    { what: "a negative back-office price", vlrPreco: "-53.80", onSale: false },
+    { what: "a back-office price that is not a number", vlrPreco: "NaN", onSale: false },
+    {
+      what: "catalog and back-office prices with a comma",
+      preco: "6,50",
+      vlrPreco: "6,50",
+      onSale: true,
+    },
+    { what: "a price of 0", preco: "0", vlrPreco: "0.00", onSale: true },
+  ])("$what: on sale $onSale", ({ preco = "9.90", vlrPreco = "9.90", onSale }) => {
+    GetProdutos.prodsList = [
+      new Prod({ id: 5, codigo: 50, idCategoria: 1, descricaoReduzida: "Pastel", preco }),
+    ];
+    ProdsList.prods = [new Prods("50", "PASTEL", "UN", vlrPreco, "")];
+    showMenu();
+    const pastel = card(/PASTEL/);
+    if (onSale) {
+      expect(pastel).toBeEnabled();
+      expect(pastel).toHaveTextContent(/Adicionar - R\$ \d+,\d\d$/);
+    } else {
+      expect(pastel).toBeDisabled();
+      expect(pastel).toHaveTextContent("INDISPONIVEL");
+      expect(pastel).toHaveTextContent("Indisponível");
+      expect(pastel.textContent).not.toMatch(/R\$|NaN|Infinity|-\d/);
+    }
+    fireEvent.click(pastel);
+    expect(nav.routes).toHaveLength(onSale ? 2 : 1);
   });
 });
 

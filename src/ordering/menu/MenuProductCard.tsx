@@ -12,21 +12,32 @@ export function unavailableText(horarioDisponivelHoje: string | null): string {
     : "DISPONIVEL ENTRE " + horarioDisponivelHoje;
 }
 
+/** The cover text of a product kept from sale by its price. */
+export const NOT_ON_SALE_TEXT = "INDISPONIVEL";
+
 /** One product of the menu grid. */
 export function MenuProductCard({
   product,
-  disponivel,
+  disponivel: availableNow,
   horarioDisponivelHoje,
   isKilo,
+  onSale = true,
   onTap,
 }: {
   product: Prod;
   disponivel: boolean;
   horarioDisponivelHoje: string | null;
   isKilo: boolean;
+  /** false: its price is not an amount, so it is shown unavailable and without a price. */
+  onSale?: boolean;
   onTap: () => void;
 }) {
   const text = useTextStyle();
+  const disponivel = availableNow && onSale;
+  const cover = onSale ? unavailableText(horarioDisponivelHoje) : NOT_ON_SALE_TEXT;
+  const priceBar = onSale
+    ? "Adicionar - R$ " + _priceText(product.preco) + (isKilo ? "/kg" : "")
+    : "Indisponível";
   return (
     <button
       type="button"
@@ -108,7 +119,7 @@ export function MenuProductCard({
             }}
           >
             <span style={text({ size: 24, weight: 800, color: "#FFFFFF", lineHeight: 1.25 })}>
-              {unavailableText(horarioDisponivelHoje)}
+              {cover}
             </span>
           </div>
         )}
@@ -138,7 +149,7 @@ export function MenuProductCard({
           background: disponivel ? colors.accent : colors.textMuted,
         }}
       >
-        {"Adicionar - R$ " + _priceText(product.preco) + (isKilo ? "/kg" : "")}
+        {priceBar}
       </div>
     </button>
   );

@@ -3,6 +3,8 @@ import { ProdsList } from "../../core/cart/ProdsList";
 import { GetProdutos } from "../../core/catalog/GetProdutos";
 import { globals } from "../../core/config/globals";
 import { HostConfig } from "../../core/config/HostConfig";
+import { GetProdAssocia } from "../../core/backoffice/GetProdAssocia";
+import { AssociaProd } from "../../core/records/mapClass/AssociaProd";
 import { Barras } from "../../core/records/mapClass/Barras";
 import { Prods } from "../../core/records/mapClass/Prods";
 import { SharedPreferences } from "../../platform/storage";
@@ -52,6 +54,7 @@ afterEach(async () => {
   SharedPreferences.reset();
   ProdsList.reset();
   GetProdutos.prodsList = [];
+  GetProdAssocia.prodsAssocia = [];
 });
 
 describe("order number", () => {
@@ -191,6 +194,45 @@ describe("catalog reload", () => {
     await settle();
     expect(ProdsList.prods.map((p) => p.codProd)).toEqual(["10"]);
   });
+
+  it.each([
+    ["an error page", () => new Response("<h1>503 Service Unavailable</h1>", { status: 503 })],
+    ["not a list", () => jsonReply({ erro: "banco indisponivel" }, 500)],
+    ["not JSON", () => jsonReply("[{quebrado")],
+  ])("keeps the products and barcodes it held when the reply is %s", async (_, reply) => {
+    const prods = [new Prods("10", "X BURGER", "UN", "25.90", "")];
+    ProdsList.prods.push(...prods);
+    ProdsList.barras.push(new Barras("10", "789"));
+    replies["func_GetProdutos"] = reply;
+    replies["func_GetBarrasVinculadas"] = reply;
+    started();
+    await settle();
+    expect(ProdsList.prods).toEqual(prods);
+    expect(ProdsList.barras.map((b) => b.codigoBarras)).toEqual(["789"]);
+  });
+
+  it.each([
+    ["cannot be read", () => new Response("<h1>503</h1>", { status: 503 })],
+    [
+      "fails",
+      () => {
+        throw new TypeError("Failed to fetch");
+      },
+    ],
+  ])(
+    "links the fresh catalog with the links it held when the link request %s",
+    async (_, reply) => {
+      GetProdAssocia.prodsAssocia = [
+        new AssociaProd().fromJson({ cod_prod: "7", id_cardapio: "3" }),
+      ];
+      replies["/v1/produto/list"] = () =>
+        jsonReply([{ id: 1, codigo: 7, descricao_reduzida: "X" }]);
+      replies["func_retornacardapioproduto"] = reply;
+      started();
+      await settle();
+      expect(GetProdutos.prodsList.map((p) => p.idCardapio)).toEqual(["3"]);
+    },
+  );
 
   it("keeps the replaced products when the barcodes fail, and the old barcodes", async () => {
     ProdsList.barras.push(new Barras("OLD", "1"));

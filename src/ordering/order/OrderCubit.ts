@@ -4,6 +4,7 @@ import { ProdsList } from "../../core/cart/ProdsList";
 import { GetCategorias } from "../../core/catalog/GetCategorias";
 import { GetProdutos } from "../../core/catalog/GetProdutos";
 import { GetPromotion } from "../../core/catalog/GetPromotion";
+import { listToPublish, type ReadList } from "../../core/catalog/readProductList";
 import { globals } from "../../core/config/globals";
 import { HostConfig } from "../../core/config/HostConfig";
 import { PostImpFinalizar } from "../../core/orders/PostImpFinalizar";
@@ -16,9 +17,15 @@ import { OrderState } from "./OrderState";
 
 export const RETURN_HOME_MS = 5000;
 
-function replaceContent<T>(target: T[], items: readonly T[]): void {
+/**
+ * Fills `target` in place with what a reload read; a reply that could not be read at all
+ * leaves it as it was, so a back office in trouble never empties the kiosk's products.
+ */
+function replaceContent<T>(target: T[], read: ReadList<T>, client: string): void {
+  const published = listToPublish(target, read, client);
+  if (published === target) return;
   target.length = 0;
-  for (const item of items) target.push(item);
+  for (const item of published) target.push(item);
 }
 
 export class OrderCubit extends Cubit<OrderState> {
@@ -79,15 +86,19 @@ export class OrderCubit extends Cubit<OrderState> {
       await new GetCategorias().retornaCategorias();
       await new GetProdutos().retornaProd();
       const associa = new GetProdAssocia();
-      await associa.prodAssocia();
+      try {
+        await associa.prodAssocia();
+      } catch {
+        // the links keep what they held; the fresh product list still gets them below
+      }
       associa.vinculaProds();
     } catch {
       // the clients report their own failures
     }
     try {
       const client = new GetProds();
-      replaceContent(ProdsList.prods, await client.retornaJson());
-      replaceContent(ProdsList.barras, await client.retornaBarras());
+      replaceContent(ProdsList.prods, await client.readProducts(), "GetProds");
+      replaceContent(ProdsList.barras, await client.readBarcodes(), "GetProds barras");
     } catch {
       // the lists keep what they held
     }

@@ -288,6 +288,33 @@ describe("addToCart", () => {
     expect(cubit.state.added).toBe(true);
   });
 
+  it("takes no second add once the product and its extras have been added", () => {
+    const { cubit, added } = chooseAndAdd();
+    expect(added).toBe(true);
+    expect(cubit.addToCart()).toBe(false);
+    expect(PostProduto.prodsCart).toHaveLength(2);
+    expect(ProdsList.myProds).toHaveLength(2);
+    expect(PostProduto.cartAmount.value).toBe(2);
+  });
+
+  it("counts 0 for an extra whose back-office price is not an amount, and charges no such extra", () => {
+    ProdsList.prods = [
+      new Prods("50", "PRATO MONTADO", "UN", "18.50", ""),
+      new Prods("900", "BACON FATIA", "UN", "-4.00", ""),
+    ];
+    const cubit = menu([
+      { id_etapa: "1", itens: [opt("Bacon", { cod_prod: "900", vlr_preco_prod: "" })] },
+    ]);
+    expect(cubit.itemAdditionalPrice(cubit.state.steps[0].itens![0] as JsonMap)).toBe(0);
+
+    // a menu price above 0 would charge the extra at its back-office price: refused
+    const priced = menu([{ id_etapa: "1", itens: [extra("Bacon", "3,50", "900")] }]);
+    priced.toggleOption(priced.state.steps[0], priced.state.steps[0].itens![0] as JsonMap);
+    expect(priced.addToCart()).toBe(false);
+    expect(PostProduto.prodsCart).toHaveLength(0);
+    expect(ProdsList.myProds).toHaveLength(0);
+  });
+
   it("adds nothing without a back-office product for the assembled product", () => {
     ProdsList.prods = ProdsList.prods.slice(1);
     expect(chooseAndAdd().added).toBe(false);

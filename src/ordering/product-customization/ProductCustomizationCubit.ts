@@ -1,5 +1,6 @@
 import { keepCartAligned, PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
+import { salePrice } from "../../core/cart/salePrice";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { ADDITIONAL_PRODUCT_OBS } from "../../core/records/cartObs";
 import type { Etapa } from "../../core/records/mapClass/Etapa";
@@ -57,14 +58,17 @@ export class ProductCustomizationCubit extends Cubit<ProductCustomizationState> 
     return this.chosen(step).includes(itemName(item));
   }
 
-  /** The menu's price of the option, else the price of its back-office product, else 0. */
+  /**
+   * The menu's price of the option, else the price of its back-office product, else 0; a
+   * price that is not an amount (negative, not finite) counts 0.
+   */
   itemAdditionalPrice(item: JsonMap): number {
     const menuPrice = decimalOrZero(itemText(item, "vlr_preco_prod"));
     if (menuPrice > 0) return menuPrice;
     const codProd = itemText(item, "cod_prod");
     if (codProd !== "") {
       const prods = backOfficeProduct(codProd);
-      if (prods) return decimalOrZero(prods.vlrPreco);
+      if (prods) return salePrice(prods.vlrPreco) ?? 0;
     }
     return 0;
   }
@@ -172,12 +176,14 @@ export class ProductCustomizationCubit extends Cubit<ProductCustomizationState> 
 
   /**
    * Appends the product's pair of lines, then one pair per priced extra; false, with both
-   * lists as they were, when the product has no back-office product or anything fails.
+   * lists as they were, when the product has no back-office product or anything fails, and
+   * after a first successful add.
    */
   addToCart(): boolean {
     const s = this.state;
     const quantity = s.quantity;
-    if (quantity <= 0) return false;
+    // once added the screen is closing: a second tap adds nothing
+    if (s.added || quantity <= 0 || salePrice(s.product.preco) === null) return false;
     const texts: string[] = [];
     for (const names of s.selections.values()) {
       if (names.length > 0) texts.push(`[${names.join(", ")}]\n`);

@@ -50,6 +50,7 @@ function ProductCustomizationView() {
   const s = clamp(width / 600, 0.78, 1.08);
 
   const add = () => {
+    if (cubit.state.added) return;
     if (cubit.addToCart()) close(true);
     else void _showAddError(navigator);
   };

@@ -45,16 +45,14 @@ export function KiloProductDetailPanel({
   cubit,
   available,
   onBack,
-  onAddError,
-  onAdded,
+  onAdd,
 }: {
   state: ProductDetailState;
   cubit: ProductDetailCubit;
   available: Size;
   onBack: () => void;
-  onAddError: () => void;
-  /** After a successful add: reset the scale and close with true. */
-  onAdded: () => void;
+  /** Adds, then resets the scale and closes with true; the error dialog when it cannot. */
+  onAdd: () => void;
 }) {
   const text = useTextStyle();
   const { width, height, s } = kiloPanelLayout(available);
@@ -118,10 +116,8 @@ export function KiloProductDetailPanel({
     </div>
   );
 
-  const add = () => {
-    if (cubit.addToCart()) onAdded();
-    else onAddError();
-  };
+  // after an add the panel waits for the scale reset before it closes: no second add
+  const addable = state.canAdd && !state.added;
 
   return (
     <section
@@ -280,8 +276,8 @@ export function KiloProductDetailPanel({
         TOP.addButton,
         <button
           type="button"
-          onClick={state.canAdd ? add : undefined}
-          disabled={!state.canAdd}
+          onClick={addable ? onAdd : undefined}
+          disabled={!addable}
           style={{
             ...text({ size: 42 * s, weight: 800, color: colors.textOnDark }),
             width: 640 * s,

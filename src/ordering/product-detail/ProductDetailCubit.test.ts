@@ -404,15 +404,45 @@ describe("addToCart", () => {
     expect(ProdsList.myProds).toHaveLength(0);
   });
 
+  it("takes no second add once a product has been added, weighed or not", async () => {
+    ProdsList.prods = [base("70", "45.90")];
+    scale.queue.push("0.352", "0.352", "0.352");
+    const weighed = open();
+    await settle(weighed.readScaleWeight());
+    const unit = open({ isKilo: false });
+    for (const cubit of [weighed, unit]) {
+      expect(cubit.addToCart()).toBe(true);
+      expect(cubit.addToCart()).toBe(false);
+    }
+    expect(PostProduto.prodsCart.map((l) => l.quant)).toEqual([0.352, 1]);
+    expect(ProdsList.myProds).toHaveLength(2);
+    expect(PostProduto.cartAmount.value).toBe(2);
+  });
+
+  it.each([
+    { what: "a negative catalog price", preco: "-5.00", vlrPreco: "5.00" },
+    { what: "a catalog price that is not a number", preco: "cinco", vlrPreco: "5.00" },
+    { what: "a negative back-office price", preco: "5.00", vlrPreco: "-5.00" },
+    { what: "a back-office price beyond any number", preco: "5.00", vlrPreco: "1e400" },
+    { what: "a total beyond any amount", preco: "5.00", vlrPreco: "1e308", quantity: 2 },
+  ])("adds nothing for $what", ({ preco, vlrPreco, quantity = 1 }) => {
+    ProdsList.prods = [base("70", vlrPreco)];
+    const cubit = open({ isKilo: false, preco });
+    for (let i = 1; i < quantity; i++) cubit.increment();
+    expect(cubit.addToCart()).toBe(false);
+    expect(PostProduto.prodsCart).toHaveLength(0);
+    expect(ProdsList.myProds).toHaveLength(0);
+    expect(PostProduto.cartAmount.value).toBe(0);
+  });
+
   it("leaves both lists as they were when the back-office line cannot be appended", () => {
     ProdsList.prods = [base("70", "1.00")];
     ProdsList.myProds = [];
-    const cubit = open({ isKilo: false });
-    expect(cubit.addToCart()).toBe(true);
+    expect(open({ isKilo: false }).addToCart()).toBe(true);
     vi.spyOn(ProdsList.myProds, "push").mockImplementation(() => {
       throw new Error("sem memoria");
     });
-    expect(cubit.addToCart()).toBe(false);
+    expect(open({ isKilo: false }).addToCart()).toBe(false);
     expect(PostProduto.prodsCart).toHaveLength(1);
     expect(ProdsList.myProds).toHaveLength(1);
     expect(PostProduto.cartAmount.value).toBe(1);

@@ -228,10 +228,13 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
     this.update({ observations: list.filter((_, i) => i !== index) });
   }
 
-  /** Appends the catalog line and the back-office line; false (and both lists untouched) on failure. */
+  /**
+   * Appends the catalog line and the back-office line; false (and both lists untouched) on
+   * failure. Once a product has been added the screen is closing: nothing more is added.
+   */
   addToCart(): boolean {
     const s = this.state;
-    if (s.quantity <= 0 || !s.canAdd) return false;
+    if (s.added || s.quantity <= 0 || !s.canAdd) return false;
     const userObs = s.isKilo ? [] : [...s.observations];
     const legend = s.description.trim();
     const customizationObs = s.isKilo || legend === "" ? [] : [legend];

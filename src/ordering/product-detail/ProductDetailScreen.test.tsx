@@ -195,6 +195,25 @@ describe("weighing panel", () => {
     expect(PostProduto.prodsCart[0]).toMatchObject({ unidade: "KG", quant: 0.25 });
   });
 
+  it("a second tap on Adicionar while the scale resets before closing adds nothing", async () => {
+    stubScale(Array<string>(30).fill("0.250"));
+    const outcome = open({ product: acai, isKilo: true });
+    await flush(200);
+    expect(button("Adicionar")).toBeEnabled();
+
+    fireEvent.click(button("Adicionar"));
+    await flush(100); // the tare's 200 ms settle is running
+    expect(outcome.settled).toBe(false);
+    fireEvent.click(button("Adicionar"));
+    await flush(300);
+
+    expect(outcome).toEqual({ settled: true, value: true });
+    expect(PostProduto.prodsCart).toHaveLength(1);
+    expect(ProdsList.myProds).toHaveLength(1);
+    expect(PostProduto.cartAmount.value).toBe(1);
+    expect(screen.queryByText("Produto não encontrado na base de dados.")).toBeNull();
+  });
+
   it("resets the scale on the way back, and again as the route closes", async () => {
     const calls = stubScale([]);
     const outcome = open({ product: acai, isKilo: true });

@@ -71,6 +71,8 @@ function ProductDetailView({ onCustomize }: { onCustomize?: () => void }) {
     close(value);
   };
   const add = async () => {
+    // a second tap while the screen resets the scale and closes adds nothing
+    if (cubit.state.added) return;
     if (cubit.addToCart()) await resetThenClose(true);
     else void _showAddError(navigator);
   };
@@ -101,8 +103,7 @@ function ProductDetailView({ onCustomize }: { onCustomize?: () => void }) {
               cubit={cubit}
               available={available}
               onBack={() => void resetThenClose(false)}
-              onAddError={() => void _showAddError(navigator)}
-              onAdded={() => void resetThenClose(true)}
+              onAdd={() => void add()}
             />
           ) : (
             <UnitSheet
@@ -245,8 +246,8 @@ function UnitSheet({
         )}
         <button
           type="button"
-          onClick={state.canAdd ? onAdd : undefined}
-          disabled={!state.canAdd}
+          onClick={state.canAdd && !state.added ? onAdd : undefined}
+          disabled={!state.canAdd || state.added}
           style={{
             ...text({ size: 40 * s, weight: 800, color: colors.textOnDark }),
             marginTop: "auto",

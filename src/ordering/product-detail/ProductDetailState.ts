@@ -1,3 +1,4 @@
+import { isMoney, salePrice } from "../../core/cart/salePrice";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { decimalOrZero, twoDecimalsComma } from "./numberText";
 
@@ -96,8 +97,10 @@ export class ProductDetailState {
     return twoDecimalsComma(this.totalPrice);
   }
 
+  /** Also false for a product whose price, or total, is not an amount. */
   get canAdd(): boolean {
     if (this.quantity <= 0) return false;
+    if (salePrice(this.product.preco) === null || !isMoney(this.totalPrice)) return false;
     return !this.isKilo || (!this.readingScale && this.scaleWeightStable);
   }
 

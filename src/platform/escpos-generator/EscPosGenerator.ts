@@ -101,6 +101,29 @@ export function wrapAtSpaces(text: string, max: number): string[] {
   return lines;
 }
 
+function checkWidths(columns: PosColumn[]): void {
+  let sum = 0;
+  for (const col of columns) {
+    if (!Number.isInteger(col.width) || col.width < 1 || col.width > 12) {
+      throw new RangeError(`Largura de coluna inválida: ${col.width} (de 1 a 12)`);
+    }
+    sum += col.width;
+  }
+  if (sum !== 12) {
+    throw new RangeError(`As larguras das colunas somam ${sum}; devem somar 12`);
+  }
+}
+
+const sumWidths = (columns: PosColumn[], n: number) =>
+  columns.slice(0, n).reduce((sum, col) => sum + col.width, 0);
+
+/** A text of a row line, at its dot position. */
+interface Piece {
+  text: number[];
+  pos: number;
+  styles: PosStyles;
+}
+
 function multiplier(value: number | undefined, name: string): number {
   const v = value ?? 1;
   if (!Number.isInteger(v) || v < 1 || v > 8) {
@@ -150,17 +173,7 @@ export class EscPosGenerator {
    * following lines in the same column.
    */
   row(columns: PosColumn[]): Uint8Array {
-    let sum = 0;
-    for (const col of columns) {
-      if (!Number.isInteger(col.width) || col.width < 1 || col.width > 12) {
-        throw new RangeError(`Largura de coluna inválida: ${col.width} (de 1 a 12)`);
-      }
-      sum += col.width;
-    }
-    if (sum !== 12) {
-      throw new RangeError(`As larguras das colunas somam ${sum}; devem somar 12`);
-    }
-
+    checkWidths(columns);
     const out: number[] = [];
     let pending = columns.map((col) => latin1Text(col.text));
     do {
@@ -182,6 +195,129 @@ export class EscPosGenerator {
       out.push(LF);
       pending = rest;
     } while (pending.some((t) => t.length > 0));
+    return Uint8Array.from(out);
+  }
+
+  /**
+   * A row whose values (the columns right of `yielding`) are never broken or run into a
+   * neighbour. Where every text fits its column with a space before the next one, this is
+   * `row(columns)`. Otherwise the values are laid from the line's end leftwards, each in its
+   * own column or further left, one character apart, and the `yielding` column keeps the room
+   * left before them, its text shortened by `fit(text, characters)`. When less than
+   * `minRoom` characters are left, the `yielding` text takes a line of its own and the values
+   * follow on the next (one line each when they do not fit one together).
+   */
+  valueRow(
+    columns: PosColumn[],
+    yielding: number,
+    fit: (text: string, chars: number) => string,
+    minRoom = 4,
+  ): Uint8Array {
+    checkWidths(columns);
+    const spans: { from: number; to: number; cap: number; cw: number }[] = [];
+    let start = 0;
+    for (const col of columns) {
+      const styles = col.styles ?? {};
+      spans.push({
+        from: this.columnEdge(start),
+        to: this.columnEdge(start + col.width),
+        cap: this.columnCapacity(start, col.width, styles),
+        cw: this.charWidth(styles),
+      });
+      start += col.width;
+    }
+    if (this.rowFits(columns, spans, yielding)) return this.row(columns);
+
+    // the values, right to left, from `left` (dots) on; null when they do not fit
+    const values = (left: number): Piece[] | null => {
+      const placed: Piece[] = [];
+      let limit = this.paper.widthDots - 1;
+      for (let i = columns.length - 1; i > yielding; i--) {
+        const text = latin1Text(columns[i].text);
+        if (text.length === 0) continue;
+        const { to, cw } = spans[i];
+        const pos = Math.min(to, limit) - text.length * cw;
+        if (pos < left) return null;
+        placed.unshift({ text, pos, styles: columns[i].styles ?? {} });
+        limit = pos - cw;
+      }
+      return placed;
+    };
+    // the columns up to `yielding`, at their own positions; the yielding one within `room`
+    const labels = (room: number): Piece[] => {
+      const placed: Piece[] = [];
+      for (let i = 0; i <= yielding; i++) {
+        const styles = columns[i].styles ?? {};
+        const chars = i === yielding ? Math.min(room, spans[i].cap) : spans[i].cap;
+        const text = latin1Text(fit(columns[i].text, Math.max(0, chars)));
+        if (text.length === 0) continue;
+        const pos =
+          i === yielding
+            ? spans[i].from
+            : this.columnTextPosition(sumWidths(columns, i), columns[i].width, text.length, styles);
+        placed.push({ text, pos, styles });
+      }
+      return placed;
+    };
+
+    const y = spans[yielding];
+    const ownText = columns[yielding].text;
+    const beside = values(y.from);
+    if (beside) {
+      const first = beside[0];
+      const end = first ? first.pos - y.cw : this.paper.widthDots - 1;
+      const room = Math.floor((end - y.from) / y.cw);
+      if (ownText.length === 0 || room >= Math.min(minRoom, ownText.length)) {
+        return this.positioned([[...labels(room), ...beside]]);
+      }
+    }
+    const below = values(0);
+    if (below) return this.positioned([labels(y.cap), below]);
+    const alone = columns
+      .slice(yielding + 1)
+      .map((col) => latin1Text(col.text))
+      .filter((text) => text.length > 0)
+      .map((text, n) => {
+        const styles = columns[yielding + 1 + n].styles ?? {};
+        const pos = Math.max(0, this.paper.widthDots - 1 - text.length * this.charWidth(styles));
+        return [{ text, pos, styles }];
+      });
+    return this.positioned([labels(y.cap), ...alone]);
+  }
+
+  /** Every text within its column, and each value a character (less a dot) after the text before it. */
+  private rowFits(
+    columns: PosColumn[],
+    spans: { cap: number; cw: number }[],
+    yielding: number,
+  ): boolean {
+    let start = 0;
+    let end = -Infinity;
+    for (let i = 0; i < columns.length; i++) {
+      const col = columns[i];
+      const length = latin1Text(col.text).length;
+      if (length > 0) {
+        if (length > spans[i].cap) return false;
+        const pos = this.columnTextPosition(start, col.width, length, col.styles ?? {});
+        if (i > yielding && pos - end < spans[i].cw - 1) return false;
+        end = pos + length * spans[i].cw;
+      }
+      start += col.width;
+    }
+    return true;
+  }
+
+  /** Lines of texts at their dot positions, each line ended by a line feed. */
+  private positioned(lines: Piece[][]): Uint8Array {
+    const out: number[] = [];
+    for (const line of lines) {
+      for (const piece of line) {
+        const pos = Math.max(0, Math.round(piece.pos));
+        out.push(ESC, 0x24, pos & 0xff, (pos >> 8) & 0xff);
+        this.styled(out, piece.text, piece.styles);
+      }
+      out.push(LF);
+    }
     return Uint8Array.from(out);
   }
 

@@ -1,10 +1,13 @@
 import { decodeValue, encodeValue } from "./codec";
 import type { NativeTransport } from "./NativeTransport";
 import { PlatformException } from "./PlatformException";
+import { notifyNativeReconnected } from "./reconnect";
 
 interface Pending {
   resolve(value: unknown): void;
   reject(error: unknown): void;
+  /** The socket the call went out on: only its close fails the call. */
+  socket: WebSocket;
 }
 
 const OPEN = 1;
@@ -22,6 +25,8 @@ export class WebSocketTransport implements NativeTransport {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<(event: unknown) => void>>();
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A socket was open before: the next one to open is a reconnection. */
+  private wasOpen = false;
 
   constructor(
     private readonly url: string,
@@ -33,7 +38,7 @@ export class WebSocketTransport implements NativeTransport {
     const id = this.nextId++;
     const message = JSON.stringify({ id, channel, method, args: encodeValue(args) });
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, socket });
       try {
         socket.send(message);
       } catch (error) {
@@ -61,17 +66,24 @@ export class WebSocketTransport implements NativeTransport {
       return Promise.resolve(this.socket);
     }
     if (this.opening) return this.opening;
-    this.opening = new Promise<WebSocket>((resolve, reject) => {
+    // a socket of an earlier attempt may close late: it must not touch this attempt
+    let attempt: Promise<WebSocket> | null = null;
+    let settled = false;
+    const done = () => {
+      settled = true;
+      if (this.opening === attempt) this.opening = null;
+    };
+    attempt = new Promise<WebSocket>((resolve, reject) => {
       let socket: WebSocket;
       try {
         socket = this.createSocket(this.url);
       } catch (error) {
-        this.opening = null;
+        settled = true;
         reject(new PlatformException("UNAVAILABLE", String(error)));
         return;
       }
       const timer = setTimeout(() => {
-        this.opening = null;
+        done();
         try {
           socket.close();
         } catch {
@@ -81,9 +93,13 @@ export class WebSocketTransport implements NativeTransport {
       }, CONNECT_TIMEOUT_MS);
       socket.onopen = () => {
         clearTimeout(timer);
+        if (settled) return;
+        done();
         this.socket = socket;
-        this.opening = null;
         resolve(socket);
+        // what the host held for the kiosk (an open serial port) went with the old connection
+        if (this.wasOpen) queueMicrotask(notifyNativeReconnected);
+        this.wasOpen = true;
       };
       socket.onmessage = (event) => this.onMessage(String(event.data));
       socket.onerror = () => {
@@ -91,16 +107,17 @@ export class WebSocketTransport implements NativeTransport {
       };
       socket.onclose = () => {
         clearTimeout(timer);
-        if (this.opening) {
-          this.opening = null;
+        if (!settled) {
+          done();
           reject(new PlatformException("UNAVAILABLE", "native host unreachable"));
         }
         if (this.socket === socket) this.socket = null;
-        this.failPending();
+        this.failPending(socket);
         if (this.hasListeners()) this.scheduleReconnect();
       };
     });
-    return this.opening;
+    if (!settled) this.opening = attempt;
+    return attempt;
   }
 
   private onMessage(text: string): void {
@@ -137,11 +154,12 @@ export class WebSocketTransport implements NativeTransport {
     }
   }
 
-  private failPending(): void {
-    const pending = [...this.pending.values()];
-    this.pending.clear();
-    for (const p of pending)
+  private failPending(socket: WebSocket): void {
+    for (const [id, p] of [...this.pending]) {
+      if (p.socket !== socket) continue;
+      this.pending.delete(id);
       p.reject(new PlatformException("UNAVAILABLE", "native host disconnected"));
+    }
   }
 
   private hasListeners(): boolean {

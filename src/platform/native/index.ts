@@ -8,6 +8,7 @@ export {
   type NativeTransport,
 } from "./NativeTransport";
 export { WebSocketTransport } from "./WebSocketTransport";
+export { onNativeReconnected, notifyNativeReconnected } from "./reconnect";
 export { FakeNativeHost, type RecordedCall } from "./FakeNativeHost";
 export { bytesToBase64, base64ToBytes } from "./codec";
 export * from "./channels";

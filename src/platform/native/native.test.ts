@@ -6,6 +6,7 @@ import { MethodChannel } from "./MethodChannel";
 import { EventChannel } from "./EventChannel";
 import { setNativeTransport } from "./NativeTransport";
 import { PlatformException } from "./PlatformException";
+import { onNativeReconnected } from "./reconnect";
 import { WebSocketTransport } from "./WebSocketTransport";
 
 describe("wire codec", () => {
@@ -96,6 +97,25 @@ describe("WebSocketTransport", () => {
     await new Promise((r) => setTimeout(r, 50));
     sub.cancel();
     expect(got).toEqual(["0000042"]);
+  });
+
+  it("tells the reconnection listeners when a lost connection is back, not at the first one", async () => {
+    await host((ws, msg) => ws.send(JSON.stringify({ id: msg.id, result: "ok" })));
+    let reconnections = 0;
+    const stop = onNativeReconnected(() => reconnections++);
+    try {
+      const channel = new MethodChannel("kiosk/card");
+      await channel.invokeMethod("readSerialData");
+      await new Promise((r) => setTimeout(r, 20));
+      expect(reconnections).toBe(0);
+      for (const ws of server!.clients) ws.terminate();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await channel.invokeMethod("readSerialData")).toBe("ok");
+      await new Promise((r) => setTimeout(r, 20));
+      expect(reconnections).toBe(1);
+    } finally {
+      stop();
+    }
   });
 
   it("fails pending calls when the host goes away, and fails fast when it is down", async () => {

@@ -14,7 +14,8 @@ export interface DataHora {
 /**
  * Reads an ISO 8601 date-time keeping the clock time written in it: a trailing offset only
  * tells where that clock was, so the result is the same in any time zone of the kiosk.
- * Out-of-range parts roll over (2024-02-30 is 1 March). Undefined when it is not ISO 8601.
+ * Out-of-range parts roll over (2024-02-30 is 1 March). Undefined when it is not ISO 8601
+ * or lies beyond the dates a clock can hold.
  */
 export function parseDatePreservandoOffset(text: string): DataHora | undefined {
   const m = ISO_DATE_TIME.exec(text.trim());
@@ -23,6 +24,7 @@ export function parseDatePreservandoOffset(text: string): DataHora | undefined {
   const d = new Date(0);
   d.setUTCFullYear(ano, mes - 1, dia);
   d.setUTCHours(hora, minuto, segundo, 0);
+  if (Number.isNaN(d.getTime())) return undefined;
   return {
     ano: d.getUTCFullYear(),
     mes: d.getUTCMonth() + 1,
