@@ -179,10 +179,14 @@ export function orderSteps(p: Products): Step[] {
   ];
 }
 
-/** Where a tap lands: the middle of the target, scrolled into view. Outside any timed window. */
+/**
+ * Where a tap lands: the middle of the target, scrolled into view, once the screen takes
+ * touches (a new screen ignores them for a moment). Outside any timed window.
+ */
 export async function aim(page: Page, step: Step): Promise<{ x: number; y: number }> {
   const target = step.target(page);
   await target.waitFor({ state: "visible", timeout: 30_000 });
+  await page.getByTestId("input-guard").first().waitFor({ state: "detached", timeout: 30_000 });
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`sem alvo: ${step.name}`);
