@@ -1,13 +1,11 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { existsSync } from "node:fs";
+import { hostname, networkInterfaces } from "node:os";
 import { resolve } from "node:path";
 import { WebSocketServer } from "ws";
-import { controlRoutes } from "./control/controlRoutes";
-import { mediaControlRoutes } from "./control/mediaControlRoutes";
-import { serviceControlRoutes } from "./control/serviceControlRoutes";
+import { controlApi } from "./control/controlApi";
 import { NativeHost } from "./native/NativeHost";
-import { nativeControlRoutes } from "./native/nativeControlRoutes";
 import { backOffice, BACK_OFFICE_PREFIX } from "./services/backOffice";
 import { catalogService, CATALOG_PREFIX } from "./services/catalogService";
 import { cloudService } from "./services/cloudService";
@@ -29,6 +27,41 @@ export const SERVICE_PREFIXES = [
   `${UPDATE_PREFIX}/`,
   "/__sandbox/",
 ];
+
+/** A port the sandbox was asked to listen on is taken by another process. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly port: number,
+    /** "main": kiosk, services and control API; "face": the face-recognition service. */
+    readonly service: "main" | "face",
+  ) {
+    super(`porta ${port} em uso`);
+    this.name = "PortInUseError";
+  }
+}
+
+/** Listens, turning a taken port into `PortInUseError`. */
+async function listenOn(
+  app: FastifyInstance,
+  host: string,
+  port: number,
+  service: "main" | "face",
+): Promise<void> {
+  try {
+    await app.listen({ host, port });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
+      throw new PortInUseError(port, service);
+    }
+    throw error;
+  }
+}
+
+/**
+ * Largest native message taken: a print job or the update package (about 0.5 MB as Base64 in
+ * the demo) fits many times over.
+ */
+export const NATIVE_MESSAGE_LIMIT = 32 * 1024 * 1024;
 
 export interface SandboxOptions {
   host?: string;
@@ -82,39 +115,65 @@ export function kioskConfigFor(origin: string, facePort: number) {
   };
 }
 
+/**
+ * The names a page may reach the sandbox by: the loopback names, the address it is bound to,
+ * and, bound to every interface, each interface's address and the machine's name.
+ */
+export function ownHostNames(host: string): Set<string> {
+  const inUrl = (h: string) => (h.includes(":") ? `[${h}]` : h).toLowerCase();
+  const names = new Set(["127.0.0.1", "localhost", "[::1]", inUrl(host)]);
+  if (host === "0.0.0.0" || host === "::") {
+    names.add(hostname().toLowerCase());
+    for (const list of Object.values(networkInterfaces())) {
+      for (const entry of list ?? []) names.add(inUrl(entry.address));
+    }
+  }
+  return names;
+}
+
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? "127.0.0.1";
   const state = new SandboxState();
   const services = new ServicesState(state);
-  const native = new NativeHost(state);
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   const pagePorts = new Set<string>();
 
-  // A kiosk page served by this sandbox, on the host name the face request uses.
-  const allowOrigin = (origin: string, req: FastifyRequest) => {
+  const ownHosts = ownHostNames(host);
+  const portOf = (url: URL) => url.port || (url.protocol === "https:" ? "443" : "80");
+  // An address of this sandbox (or its dev server) by a name the machine answers to: a page
+  // of a look-alike name (DNS rebinding) is not one.
+  const isOwnAddress = (url: URL) =>
+    (url.protocol === "http:" || url.protocol === "https:") &&
+    ownHosts.has(url.hostname) &&
+    pagePorts.has(portOf(url));
+  // A page of this sandbox, on the host name the request uses.
+  const isOwnPage = (origin: string, requestHost: string | undefined) => {
     try {
-      const url = new URL(origin);
-      return url.hostname === hostnameOf(req) && pagePorts.has(url.port || "80");
+      const page = new URL(origin);
+      return isOwnAddress(page) && page.hostname === new URL(`http://${requestHost}`).hostname;
     } catch {
       return false;
     }
   };
-  const face = await startFaceService({
-    services,
-    host,
-    port: options.facePort ?? 8042,
-    allowOrigin,
-  });
+  // The kiosk's services are on the sandbox's own origins; the relay reaches nothing else.
+  const native = new NativeHost(state, isOwnAddress);
+  const allowOrigin = (origin: string, req: FastifyRequest) => isOwnPage(origin, hostnameOf(req));
+  const facePort = options.facePort ?? 8042;
+  const face = await startFaceService({ services, host, port: facePort, allowOrigin }).catch(
+    (error: unknown) => {
+      if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
+        throw new PortInUseError(facePort, "face");
+      }
+      throw error;
+    },
+  );
 
   app.get("/kiosk-config.json", async (req, reply) => {
     reply.header("cache-control", "no-store");
     return kioskConfigFor(`${req.protocol}://${req.headers.host ?? host}`, face.port);
   });
 
-  await app.register(controlRoutes, { state, native });
-  await app.register(nativeControlRoutes, { state, native });
-  await app.register(serviceControlRoutes, { services });
-  await app.register(mediaControlRoutes, { services });
+  await app.register(controlApi, { state, native, services, allowOrigin: isOwnPage });
   await app.register(configService, { services, prefix: CONFIG_PREFIX });
   await app.register(cloudService, { services, prefix: CLOUD_PREFIX });
   await app.register(catalogService, { services, prefix: CATALOG_PREFIX });
@@ -133,9 +192,17 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     return reply.code(404).send({ error: "nao encontrado", path: req.url });
   });
 
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: NATIVE_MESSAGE_LIMIT });
   app.server.on("upgrade", (req, socket, head) => {
-    if (!req.url?.startsWith("/native") || !native.acceptsClients) {
+    const path = (req.url ?? "").split("?")[0];
+    // Browsers always send the page's origin; other pages of the machine are turned away.
+    const origin = req.headers.origin;
+    if (path !== "/native" || (origin !== undefined && !isOwnPage(origin, req.headers.host))) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    // a host that is restarting answers nobody
+    if (!native.acceptsClients) {
       socket.destroy();
       return;
     }
@@ -143,7 +210,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
 
   try {
-    await app.listen({ host, port: options.port ?? 8080 });
+    await listenOn(app, host, options.port ?? 8080, "main");
   } catch (error) {
     await face.app.close();
     throw error;

@@ -1,14 +1,13 @@
 import { resolve } from "node:path";
 import { createServer, type ProxyOptions } from "vite";
+import { exitOnStartFailure, optionsFromEnv, stopOnExitSignals } from "./cli";
 import { createSandbox, SERVICE_PREFIXES } from "./createSandbox";
 
 /** The sandbox plus Vite's dev server, which proxies the settings, services and native host. */
-const port = Number(process.env.SANDBOX_PORT ?? 8080);
-const facePort = Number(process.env.SANDBOX_FACE_PORT ?? 8042);
-const host = process.env.SANDBOX_HOST ?? "127.0.0.1";
+const options = optionsFromEnv();
 const devPort = Number(process.env.VITE_PORT ?? 5173);
 
-const sandbox = await createSandbox({ host, port, facePort });
+const sandbox = await createSandbox(options).catch(exitOnStartFailure);
 const target = sandbox.url;
 // The Host header is kept, so the sandbox answers with addresses on the dev server's origin.
 const proxy: Record<string, ProxyOptions> = {
@@ -20,21 +19,19 @@ for (const prefix of SERVICE_PREFIXES) proxy[prefix.replace(/\/$/, "")] = { targ
 
 const vite = await createServer({
   configFile: resolve("vite.config.ts"),
-  server: { host, port: devPort, proxy },
+  server: { host: options.host, port: devPort, proxy },
 });
 await vite.listen();
-const kioskUrl = vite.resolvedUrls?.local[0] ?? `http://${host}:${devPort}/`;
+const kioskUrl = vite.resolvedUrls?.local[0] ?? `http://${options.host}:${devPort}/`;
 sandbox.pagePorts.add(new URL(kioskUrl).port);
 
 console.log(`Quiosque (dev):  ${kioskUrl}`);
 console.log(`Painel:          ${target}/devices`);
 console.log(`API de controle: ${target}/__sandbox/`);
 console.log(`Servico facial:  porta ${sandbox.facePort}`);
+console.log("Para encerrar: Ctrl+C (ou encerre o processo do npm).");
 
-const stop = async () => {
+stopOnExitSignals(async () => {
   await vite.close();
   await sandbox.close();
-  process.exit(0);
-};
-process.on("SIGINT", () => void stop());
-process.on("SIGTERM", () => void stop());
+});

@@ -1,18 +1,13 @@
+import { exitOnStartFailure, optionsFromEnv, stopOnExitSignals } from "./cli";
 import { createSandbox } from "./createSandbox";
 
-const port = Number(process.env.SANDBOX_PORT ?? 8080);
-const facePort = Number(process.env.SANDBOX_FACE_PORT ?? 8042);
-const host = process.env.SANDBOX_HOST ?? "127.0.0.1";
-
-const sandbox = await createSandbox({ host, port, facePort, distDir: "dist" });
+const sandbox = await createSandbox({ ...optionsFromEnv(), distDir: "dist" }).catch(
+  exitOnStartFailure,
+);
 console.log(`Quiosque:        ${sandbox.url}/`);
 console.log(`Painel:          ${sandbox.url}/devices`);
 console.log(`API de controle: ${sandbox.url}/__sandbox/`);
 console.log(`Servico facial:  porta ${sandbox.facePort}`);
+console.log("Para encerrar: Ctrl+C (ou encerre o processo do npm).");
 
-const stop = async () => {
-  await sandbox.close();
-  process.exit(0);
-};
-process.on("SIGINT", () => void stop());
-process.on("SIGTERM", () => void stop());
+stopOnExitSignals(() => sandbox.close());

@@ -1,74 +1,65 @@
-// Draws the start-up screen's backdrop into src/assets/imgs/. Run: npx tsx scripts/makeSplashLogo.ts
-import type { SKRSContext2D } from "@napi-rs/canvas";
-import { fillCircle, paintPng, writeAsset } from "./drawing";
+// Writes the start-up screen's backdrop, src/assets/imgs/splash_logo.svg: a dark field with a
+// warm glow, faint diagonal bands, a dotted grid fading out from the middle and thin orange
+// arcs around the logo's place. A few kilobytes of SVG, inlined in the start-up script, so the
+// first frame already has it. Run: npx tsx scripts/makeSplashLogo.ts
+import { writeFileSync } from "node:fs";
 
 const W = 1080;
 const H = 1920;
+const CX = W / 2;
+const CY = H * 0.44;
 
-function backdrop(ctx: SKRSContext2D): void {
-  // base: near-black, a little lighter towards the middle
-  const base = ctx.createLinearGradient(0, 0, 0, H);
-  base.addColorStop(0, "#050505");
-  base.addColorStop(0.45, "#141210");
-  base.addColorStop(1, "#040404");
-  ctx.fillStyle = base;
-  ctx.fillRect(0, 0, W, H);
+const n = (v: number) => String(Math.round(v * 100) / 100);
 
-  // warm glow behind the logo
-  const glow = ctx.createRadialGradient(W / 2, H * 0.44, 0, W / 2, H * 0.44, W * 0.75);
-  glow.addColorStop(0, "rgba(255, 122, 24, 0.30)");
-  glow.addColorStop(0.45, "rgba(255, 122, 24, 0.08)");
-  glow.addColorStop(1, "rgba(255, 122, 24, 0)");
-  ctx.fillStyle = glow;
-  ctx.fillRect(0, 0, W, H);
+/** Thin orange arcs: radius, opacity, from and to (in half turns, clockwise from 3 o'clock). */
+const ARCS = [
+  [430, 0.22, -0.15, 0.95],
+  [500, 0.12, 1.1, 2.3],
+  [575, 0.08, 3.3, 4.6],
+] as const;
 
-  // broad diagonal bands
-  ctx.save();
-  ctx.translate(W / 2, H / 2);
-  ctx.rotate(-Math.PI / 7);
-  for (let i = -6; i <= 6; i++) {
-    const band = ctx.createLinearGradient(-W, 0, W, 0);
-    const a = 0.018 + 0.012 * (i % 2 === 0 ? 1 : 0);
-    band.addColorStop(0, "rgba(255,255,255,0)");
-    band.addColorStop(0.5, `rgba(255,255,255,${a})`);
-    band.addColorStop(1, "rgba(255,255,255,0)");
-    ctx.fillStyle = band;
-    ctx.fillRect(-W * 1.5, i * 190, W * 3, 70);
-  }
-  ctx.restore();
-
-  // dotted grid, fading out from the centre
-  for (let y = 40; y < H; y += 48) {
-    for (let x = 36; x < W; x += 48) {
-      const d = Math.hypot(x - W / 2, (y - H * 0.44) * 0.7) / (W * 0.9);
-      const alpha = Math.max(0, 0.11 - d * 0.1);
-      if (alpha <= 0.004) continue;
-      ctx.fillStyle = `rgba(255, 190, 140, ${alpha.toFixed(3)})`;
-      fillCircle(ctx, x, y, 2.2);
-    }
-  }
-
-  // thin orange arcs around the logo's place
-  ctx.lineCap = "round";
-  for (const [r, a, from, to] of [
-    [430, 0.22, -0.15, 0.95],
-    [500, 0.12, 1.1, 2.3],
-    [575, 0.08, 3.3, 4.6],
-  ] as const) {
-    ctx.strokeStyle = `rgba(255, 122, 24, ${a})`;
-    ctx.lineWidth = 4;
-    ctx.beginPath();
-    ctx.arc(W / 2, H * 0.44, r, from * Math.PI, to * Math.PI);
-    ctx.stroke();
-  }
-
-  // darker bottom, where the loading texts sit
-  const foot = ctx.createLinearGradient(0, H * 0.6, 0, H);
-  foot.addColorStop(0, "rgba(0,0,0,0)");
-  foot.addColorStop(1, "rgba(0,0,0,0.65)");
-  ctx.fillStyle = foot;
-  ctx.fillRect(0, H * 0.6, W, H * 0.4);
+function arc(r: number, from: number, to: number): string {
+  const at = (turn: number) => [
+    CX + r * Math.cos(turn * Math.PI),
+    CY + r * Math.sin(turn * Math.PI),
+  ];
+  const [x0, y0] = at(from);
+  const [x1, y1] = at(to);
+  const large = to - from > 1 ? 1 : 0;
+  return `M${n(x0)} ${n(y0)}A${r} ${r} 0 ${large} 1 ${n(x1)} ${n(y1)}`;
 }
 
-writeAsset("imgs/splash_logo.png", paintPng(W, H, backdrop));
-console.log("src/assets/imgs/splash_logo.png");
+// Bands across the screen, turned by -π/7 about the middle; every second one a little brighter.
+const bands = Array.from({ length: 13 }, (_, k) => k - 6)
+  .map(
+    (i) =>
+      `<rect x="${-1.5 * W}" y="${i * 190}" width="${3 * W}" height="70" fill="url(#${i % 2 === 0 ? "b2" : "b1"})"/>`,
+  )
+  .join("");
+
+// The dots fade linearly with an elliptical distance from the glow: an alpha mask of one
+// radial gradient reaching zero where 0.11 − 0.1·d does.
+const fade = 1.1 * W * 0.9;
+
+const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}" preserveAspectRatio="xMidYMid slice">
+<defs>
+<linearGradient id="base" x1="0" y1="0" x2="0" y2="${H}" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#050505"/><stop offset=".45" stop-color="#141210"/><stop offset="1" stop-color="#040404"/></linearGradient>
+<radialGradient id="glow" cx="${CX}" cy="${n(CY)}" r="${W * 0.75}" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#ff7a18" stop-opacity=".3"/><stop offset=".45" stop-color="#ff7a18" stop-opacity=".08"/><stop offset="1" stop-color="#ff7a18" stop-opacity="0"/></radialGradient>
+<linearGradient id="b1" x1="${-W}" x2="${W}" y1="0" y2="0" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset=".5" stop-color="#fff" stop-opacity=".018"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>
+<linearGradient id="b2" href="#b1"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset=".5" stop-color="#fff" stop-opacity=".03"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>
+<pattern id="dots" x="12" y="16" width="48" height="48" patternUnits="userSpaceOnUse"><circle cx="24" cy="24" r="2.2" fill="#ffbe8c" fill-opacity=".11"/></pattern>
+<radialGradient id="fadeOut" cx="${CX}" cy="${n(CY)}" r="${n(fade)}" gradientUnits="userSpaceOnUse" gradientTransform="translate(0 ${n(CY)}) scale(1 ${n(1 / 0.7)}) translate(0 ${n(-CY)})"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>
+<mask id="dotsFade" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${H}" style="mask-type:alpha"><rect width="${W}" height="${H}" fill="url(#fadeOut)"/></mask>
+<linearGradient id="foot" x1="0" y1="${H * 0.6}" x2="0" y2="${H}" gradientUnits="userSpaceOnUse"><stop offset="0" stop-opacity="0"/><stop offset="1" stop-opacity=".65"/></linearGradient>
+</defs>
+<rect width="${W}" height="${H}" fill="url(#base)"/>
+<rect width="${W}" height="${H}" fill="url(#glow)"/>
+<g transform="translate(${CX} ${H / 2}) rotate(${n(-180 / 7)})">${bands}</g>
+<rect width="${W}" height="${H}" fill="url(#dots)" mask="url(#dotsFade)"/>
+<g fill="none" stroke="#ff7a18" stroke-width="4" stroke-linecap="round">${ARCS.map(([r, a, from, to]) => `<path d="${arc(r, from, to)}" stroke-opacity="${a}"/>`).join("")}</g>
+<rect y="${H * 0.6}" width="${W}" height="${H * 0.4}" fill="url(#foot)"/>
+</svg>
+`;
+
+writeFileSync("src/assets/imgs/splash_logo.svg", svg);
+console.log(`src/assets/imgs/splash_logo.svg (${svg.length} bytes)`);

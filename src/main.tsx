@@ -41,7 +41,13 @@ async function main(): Promise<void> {
 
   AppLogger.info("APP", "Inicializando Vexaro Quiosque");
   createRoot(document.getElementById("root")!, rootErrorOptions).render(<MyApp />);
+
+  // The ordering screens are needed after the first sign-in: fetch them while the start-up
+  // waits, off the first frame's way (a failure here leaves it to the sign-in to load them).
+  setTimeout(() => void import("./ordering/orderingRoutes").catch(() => {}), PRELOAD_DELAY_MS);
 }
+
+const PRELOAD_DELAY_MS = 2000;
 
 main().catch((error: unknown) =>
   handleZoneError(error, error instanceof Error ? error.stack : undefined),

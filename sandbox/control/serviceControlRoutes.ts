@@ -31,11 +31,19 @@ export async function serviceControlRoutes(
     faceInFront: services.faceInFront,
   }));
 
+  /** Who may stand in front of the camera, and who does now. */
+  const faceView = () => ({
+    current: services.faceInFront,
+    people: services.persons.map(({ cpf, nome }) => ({ cpf, nome })),
+  });
+
+  app.get("/__sandbox/face", async () => faceView());
+
   app.post("/__sandbox/face", async (req, reply) => {
     const body = obj(req.body);
     if (body.cpf === null) {
       services.faceInFront = null;
-      return { ok: true, faceInFront: null };
+      return { ok: true, faceInFront: null, ...faceView() };
     }
     if (typeof body.cpf !== "string") return bad(reply, 'corpo esperado: {"cpf": texto | null}');
     const cpf = body.cpf.replace(/\D/g, "");
@@ -43,7 +51,7 @@ export async function serviceControlRoutes(
       return reply.code(404).send({ error: `CPF ${cpf} nao cadastrado no servico facial` });
     }
     services.faceInFront = cpf;
-    return { ok: true, faceInFront: cpf };
+    return { ok: true, faceInFront: cpf, ...faceView() };
   });
 
   app.post("/__sandbox/fiscal", async (req, reply) => {

@@ -93,6 +93,7 @@ function buildLargeCatalog(): Catalog {
       { id_cardapio: "2", cod_prod: firstOf(2), weekdays: [1, 2, 3, 4, 5, 6, 7] },
       { id_cardapio: "3", cod_prod: firstOf(12), weekdays: [1, 2, 3, 4, 5, 6, 7] },
     ],
+    deviceCategories: {},
   };
 }
 

@@ -1,3 +1,4 @@
+import { DEMO_ANDROID_ID } from "../native/demoDevices";
 import type { Picture } from "./pictures";
 
 /** A weekday window as the catalog sends it (1 = Sunday … 7 = Saturday). */
@@ -131,6 +132,11 @@ export interface Catalog {
   barcodes: Barcode[];
   menus: AssemblyMenu[];
   links: MenuLink[];
+  /**
+   * Category ids each terminal is given, by Android ID, in list order; a terminal not listed
+   * gets none (the kiosk then shows the complete list).
+   */
+  deviceCategories: Readonly<Record<string, readonly number[]>>;
 }
 
 export const demoCompany = {
@@ -684,6 +690,8 @@ function buildDemoCatalog(): Catalog {
     barcodes,
     menus,
     links,
+    // The demo terminal is a counter without the lunch plates.
+    deviceCategories: { [DEMO_ANDROID_ID]: [LANCHES, KILO, BEBIDAS, SOBREMESAS] },
   };
 }
 

@@ -12,6 +12,7 @@ import { BAD_ARGUMENT, isMap, NativeError } from "./args";
 import { CardClient } from "./card/CardClient";
 import { GertecReader } from "./GertecReader";
 import { Printers } from "./Printers";
+import { RequestRelay } from "./RequestRelay";
 import { SerialPorts } from "./SerialPorts";
 import { Terminal } from "./Terminal";
 import { UsbDevices } from "./UsbDevices";
@@ -35,7 +36,7 @@ export const MAX_LOGGED_CALLS = 5000;
 
 type Handler = (args: unknown) => unknown | Promise<unknown>;
 
-const SECRET_KEYS = new Set(["vpn", "otp"]);
+const SECRET_KEYS = new Set(["vpn", "otp", "authorization", "Authorization"]);
 
 /** Arguments as the calls log keeps them. */
 function forLog(value: unknown, key = ""): unknown {
@@ -60,12 +61,18 @@ export class NativeHost {
   readonly serial = new SerialPorts();
   readonly reader: GertecReader;
   readonly terminal: Terminal;
+  readonly relay: RequestRelay;
   private readonly clients = new Set<WebSocket>();
   private readonly handlers = new Map<string, Handler>();
   private seq = 0;
 
-  constructor(readonly state: SandboxState) {
+  /** `relayTargets`: the addresses the request relay may reach (none by default). */
+  constructor(
+    readonly state: SandboxState,
+    relayTargets: (url: URL) => boolean = () => false,
+  ) {
     const isGertec = () => this.state.flags.gertec;
+    this.relay = new RequestRelay(relayTargets);
     this.printers = new Printers(this.usb, isGertec);
     this.reader = new GertecReader(isGertec);
     this.terminal = new Terminal(isGertec);
@@ -220,6 +227,7 @@ export class NativeHost {
     system(SystemMethods.installApk, (a) => this.terminal.installApk(a));
     system(SystemMethods.exitApp, () => this.terminal.exitApp());
     system(SystemMethods.immersive, (a) => this.terminal.setImmersiveMode(a));
+    system(SystemMethods.relay, (a) => this.relay.relay(a));
   }
 
   /** A code read by the Gertec reader: pushed as an event while the reader is on. */

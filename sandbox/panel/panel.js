@@ -455,32 +455,19 @@ async function refreshMedia() {
 }
 
 async function refreshFace() {
-  let face;
-  try {
-    face = await api("/__sandbox/face");
-  } catch {
-    $("face").hidden = true;
-    return; // no face service control in this sandbox
-  }
+  const face = await api("/__sandbox/face");
   $("face").hidden = false;
-  const people = face && (face.people || face.pessoas || face.registered);
   const content = $("face-conteudo");
   if (content.contains(document.activeElement)) return;
   fillFrom(content, face, () => {
-    if (!Array.isArray(people))
-      return [el("pre", { class: "json" }, JSON.stringify(face, null, 2))];
-    const current = face.current ?? face.present ?? face.cpf ?? "";
     const select = el("select", {
       onchange: (e) => send("/__sandbox/face", { cpf: e.target.value || null }),
     });
     const options = [
       { value: "", label: "Ninguém" },
-      ...people.map((p) => ({
-        value: p.cpf,
-        label: `${p.nome || p.name || "(sem nome)"} · ${p.cpf}`,
-      })),
+      ...face.people.map((p) => ({ value: p.cpf, label: `${p.nome || "(sem nome)"} · ${p.cpf}` })),
     ];
-    setOptions(select, options, typeof current === "object" && current ? current.cpf : current);
+    setOptions(select, options, face.current ?? "");
     return [select];
   });
 }

@@ -1,6 +1,7 @@
 import { request } from "node:http";
 import { describe, expect, it } from "vitest";
 import { demoCompany } from "../demo/store";
+import { DEMO_ANDROID_ID } from "../native/demoDevices";
 import { sandboxSettings } from "../settings";
 import { sandboxForTests } from "./testSandbox";
 
@@ -151,16 +152,23 @@ describe("lists", () => {
     ).toBe(true);
   });
 
-  it("answers the filtered category request when a body arrives, and 400 for a bad one", async () => {
+  it("answers the filtered category request with the device's own categories", async () => {
     const auth = `Bearer ${await token()}`;
-    const filtered = await getWithBody(
-      "/servicos/catalogo/v1/categoria/list",
-      auth,
-      '{"dispositivo":"abc"}',
-    );
-    expect(filtered.status).toBe(200);
-    expect(JSON.parse(filtered.text).length).toBeGreaterThan(0);
-    const bad = await getWithBody("/servicos/catalogo/v1/categoria/list", auth, "{dispositivo");
+    const path = "/servicos/catalogo/v1/categoria/list";
+    const names = async (body: string) =>
+      (JSON.parse((await getWithBody(path, auth, body)).text) as { descricao: string }[]).map(
+        (c) => c.descricao,
+      );
+    expect(await names(JSON.stringify({ dispositivo: DEMO_ANDROID_ID }))).toEqual([
+      "LANCHES",
+      "PRODUTO KILO",
+      "BEBIDAS",
+      "SOBREMESAS",
+    ]);
+    for (const unknown of ["abc", "", "constructor", "__proto__"]) {
+      expect(await names(JSON.stringify({ dispositivo: unknown }))).toEqual([]);
+    }
+    const bad = await getWithBody(path, auth, "{dispositivo");
     expect(bad.status).toBe(400);
   });
 

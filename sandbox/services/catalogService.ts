@@ -92,7 +92,7 @@ export async function catalogService(
   app.get("/v1/categoria/list", async (req, reply) => {
     if (!authorized(req, reply)) return reply;
     const text = await readUnparsedBody(req);
-    const categories = services.catalog.categories;
+    const { categories, deviceCategories } = services.catalog;
     if (text.trim() === "") return categories;
     const parsed = parseJson(text);
     if (!parsed.ok) return sendError(reply, 400, parsed.error);
@@ -100,8 +100,10 @@ export async function catalogService(
     if (!isObject(body) || typeof body.dispositivo !== "string") {
       return sendError(reply, 400, 'corpo esperado: {"dispositivo": texto}');
     }
-    // No category of the demo store is kept from any terminal.
-    return body.dispositivo === "" ? [] : categories;
+    const ids = Object.hasOwn(deviceCategories, body.dispositivo)
+      ? deviceCategories[body.dispositivo]
+      : [];
+    return ids.flatMap((id) => categories.filter((c) => c.id === id));
   });
 
   app.get("/v1/produto/list", async (req, reply) => {

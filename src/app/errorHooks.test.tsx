@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DebugConsoleService } from "../core/logging/DebugConsoleService";
 import { debugPrint, defaultDebugPrint, setDebugPrint } from "../core/logging/debugPrint";
 import { writeDeferredOutput } from "../core/logging/deferredOutput";
-import { PlatformException } from "../platform/native";
+import {
+  EventChannel,
+  FakeNativeHost,
+  PlatformException,
+  setNativeTransport,
+} from "../platform/native";
 import { BuildBoundary } from "../ui/BuildBoundary";
 import {
   installDebugPrintHook,
@@ -75,23 +80,44 @@ describe("guarded zone and platform errors", () => {
   });
 
   it.each([
-    { reason: new PlatformException("UNAVAILABLE", "host"), source: "PLATFORM", handled: true },
-    { reason: new Error("falhou"), source: "ZONE", handled: false },
-  ])(
-    "an unhandled $source rejection is reported; handled: $handled",
-    ({ reason, source, handled }) => {
-      undo.push(installPlatformErrorHook());
-      const event = rejection(reason);
-      window.dispatchEvent(event);
-      expect(texts()[0]).toMatch(new RegExp(`^\\[ERROR\\]\\[${source}\\] `));
-      const message =
-        source === "PLATFORM"
-          ? "Erro nao tratado na plataforma"
-          : "Erro nao tratado na zona principal";
-      expect(texts().some((l) => l.endsWith(`[ERROR][${source}] ${message}`))).toBe(true);
-      expect(event.defaultPrevented).toBe(handled);
-    },
-  );
+    ["a platform error", new PlatformException("UNAVAILABLE", "host")],
+    ["any other error", new Error("falhou")],
+  ])("reports an unhandled rejection carrying %s under ZONE", (_, reason) => {
+    undo.push(installPlatformErrorHook());
+    window.dispatchEvent(rejection(reason));
+    const lines = texts();
+    expect(lines[0]).toMatch(/^\[ERROR\]\[ZONE\] /);
+    expect(lines.some((l) => l.endsWith("[ERROR][ZONE] Erro nao tratado na zona principal"))).toBe(
+      true,
+    );
+    expect(lines.some((l) => l.includes("PLATFORM"))).toBe(false);
+  });
+
+  it("reports under PLATFORM what a native event listener throws without an error callback", () => {
+    undo.push(installPlatformErrorHook());
+    const host = new FakeNativeHost();
+    setNativeTransport(host);
+    undo.push(() => setNativeTransport(null));
+    const seen: unknown[] = [];
+    const events = new EventChannel("kiosk/test").receiveBroadcastStream<string>();
+    events.listen(() => {
+      throw new TypeError("leitor quebrou");
+    });
+    events.listen(
+      () => {
+        throw new Error("tratado");
+      },
+      (error) => seen.push(error),
+    );
+    host.emit("kiosk/test", "0000042");
+    const lines = texts();
+    expect(lines[0]).toBe("[ERROR][PLATFORM] TypeError: leitor quebrou");
+    expect(lines.some((l) => l.endsWith("[ERROR][PLATFORM] Erro nao tratado na plataforma"))).toBe(
+      true,
+    );
+    expect(lines.join("\n")).not.toContain("Error: tratado");
+    expect(seen).toEqual([new Error("tratado")]);
+  });
 });
 
 describe("React root error options", () => {

@@ -7,7 +7,7 @@ import { getDebugPrint, setDebugPrint } from "../core/logging/debugPrint";
 import { deferOutput } from "../core/logging/deferredOutput";
 import { errorText } from "../core/logging/errorText";
 import { internText } from "../core/logging/internText";
-import { PlatformException } from "../platform/native";
+import { setNativeListenerErrorHandler } from "../platform/native";
 import { isBuildBoundary, type BuildFailureHandler } from "../ui/BuildBoundary";
 import { AppFallbackErrorScreen } from "./AppFallbackErrorScreen";
 
@@ -85,23 +85,21 @@ export function handleZoneError(error: unknown, stack?: string): void {
   });
 }
 
-let platformHookInstalled = false;
-
-/** Reports a failed native call nobody caught; answers whether it was one (then it is handled). */
-export function handlePlatformError(error: unknown, stack?: string): boolean {
-  if (!platformHookInstalled || !(error instanceof PlatformException)) return false;
+/** Reports an error the platform layer hands over (it is then handled). */
+function handlePlatformError(error: unknown, stack?: string): void {
   safely(() => {
     AppErrorService.report("PLATFORM", error, stack);
     AppLogger.error("PLATFORM", "Erro nao tratado na plataforma", error, { stackTrace: stack });
   });
-  return true;
 }
 
+/**
+ * The platform error hook: errors thrown while the native side delivers an event to a
+ * listener that has no error callback of its own.
+ */
 export function installPlatformErrorHook(): () => void {
-  platformHookInstalled = true;
-  return () => {
-    platformHookInstalled = false;
-  };
+  setNativeListenerErrorHandler((error) => handlePlatformError(error, stackOf(error)));
+  return () => setNativeListenerErrorHandler(null);
 }
 
 /** Uncaught errors and unhandled rejections of the whole program. */
@@ -110,12 +108,9 @@ export function installZone(target: Window = window): () => void {
     const error = event.error ?? event.message;
     handleZoneError(error, stackOf(event.error));
   };
+  // every uncaught asynchronous error is the zone's, whatever it carries
   const onRejection = (event: PromiseRejectionEvent) => {
     const reason: unknown = event.reason;
-    if (handlePlatformError(reason, stackOf(reason))) {
-      event.preventDefault();
-      return;
-    }
     handleZoneError(reason, stackOf(reason));
   };
   target.addEventListener("error", onError);

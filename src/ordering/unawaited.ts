@@ -1,9 +1,8 @@
-import { handlePlatformError, handleZoneError } from "../app/errorHooks";
+import { handleZoneError } from "../app/errorHooks";
 
 /** Starts work nobody waits for; a failure is reported as the guarded zone reports it. */
 export function unawaited(work: Promise<unknown>): void {
   work.catch((error: unknown) => {
-    const stack = error instanceof Error ? error.stack : undefined;
-    if (!handlePlatformError(error, stack)) handleZoneError(error, stack);
+    handleZoneError(error, error instanceof Error ? error.stack : undefined);
   });
 }

@@ -1,5 +1,6 @@
 import { vi } from "vitest";
 import { AppHttpClientFactory } from "../platform/http/AppHttpClientFactory";
+import type { RelayReply, RelayRequest } from "../platform/http/nativeRelay";
 import { defaultDebugPrint, setDebugPrint } from "../core/logging/debugPrint";
 
 export interface SentRequest {
@@ -33,6 +34,32 @@ export function recordRequests(respond: Responder): SentRequest[] {
     return respond(request);
   });
   return sent;
+}
+
+/**
+ * A native host's request relay (the handler of "relayHttpRequest") that answers through
+ * `respond` and records each relayed request in `sent`.
+ */
+export function relayTo(
+  respond: Responder,
+  sent: SentRequest[],
+): (args: unknown) => Promise<RelayReply> {
+  return async (args) => {
+    const relayed = args as RelayRequest;
+    const request: SentRequest = {
+      url: relayed.url,
+      method: relayed.method,
+      headers: relayed.headers,
+      body: relayed.body ? new TextDecoder().decode(relayed.body) : null,
+    };
+    sent.push(request);
+    const reply = await respond(request);
+    return {
+      status: reply.status,
+      headers: Object.fromEntries(reply.headers),
+      body: new Uint8Array(await reply.arrayBuffer()),
+    };
+  };
 }
 
 /** Lines printed with console.log and lines of the logger, in order; undone by `restoreOutput`. */

@@ -1,6 +1,7 @@
 import { Icon, type IconName } from "./Icon";
+import styles from "./IconButton.module.css";
 
-/** A round icon button; the tooltip is its accessible name and hover hint. */
+/** A round icon button, never smaller than a finger; the tooltip is its accessible name. */
 export function IconButton({
   icon,
   tooltip,
@@ -20,17 +21,8 @@ export function IconButton({
       title={tooltip}
       aria-label={tooltip}
       onClick={onClick}
-      style={{
-        background: "transparent",
-        border: "none",
-        borderRadius: "50%",
-        padding: 8,
-        color,
-        cursor: "pointer",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      className={styles.button}
+      style={{ color }}
     >
       <Icon name={icon} size={size} />
     </button>

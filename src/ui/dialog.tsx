@@ -1,6 +1,6 @@
-import { useId, type CSSProperties, type ReactNode } from "react";
+import { useId, type ReactNode } from "react";
+import styles from "./dialog.module.css";
 import { appNavigator, DialogRoute, type NavigatorState, type RouteSettings } from "./Navigator";
-import { colors, useTextStyle } from "./theme";
 
 export interface ShowDialogOptions {
   /** A tap outside the dialog closes it with no result (default true). */
@@ -26,110 +26,90 @@ export function showDialog<T = unknown>(
   );
 }
 
-/** A plain dialog box: a white card with rounded corners. */
-export function Dialog({
-  children,
-  style,
-  background = colors.surface,
-  labelledBy,
-}: {
-  children?: ReactNode;
-  style?: CSSProperties;
-  background?: string;
-  /** Id of the element that names the dialog. */
-  labelledBy?: string;
-}) {
-  return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={labelledBy}
-      style={{
-        background,
-        borderRadius: 12,
-        boxShadow: "0 12px 32px rgba(0,0,0,0.35)",
-        maxWidth: "calc(100% - 80px)",
-        maxHeight: "calc(100% - 80px)",
-        overflow: "auto",
-        ...style,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-/** A dialog with an optional title, its content and a row of actions at the bottom right. */
+/**
+ * The kiosk's dialog: a title, its content and a row of actions, all in one look. A dialog
+ * with a title alone shows it centred, as its whole message.
+ */
 export function AlertDialog({
   title,
   content,
   actions,
-  background,
 }: {
   title?: ReactNode;
   content?: ReactNode;
   actions?: ReactNode;
-  background?: string;
 }) {
-  const text = useTextStyle();
   const titleId = useId();
+  const titleOnly = content === undefined && actions === undefined;
   return (
-    <Dialog
-      background={background}
-      style={{ padding: 24, minWidth: 280 }}
-      labelledBy={title !== undefined ? titleId : undefined}
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={title !== undefined ? titleId : undefined}
+      className={styles.card}
     >
       {title !== undefined && (
         <h2
           id={titleId}
-          style={{ ...text({ size: 24, weight: 600, color: colors.text }), margin: "0 0 16px" }}
+          className={titleOnly ? `${styles.title} ${styles.titleOnly}` : styles.title}
         >
           {title}
         </h2>
       )}
-      {content !== undefined && (
-        <div style={text({ size: 18, color: colors.text, lineHeight: 1.4 })}>{content}</div>
-      )}
-      {actions !== undefined && (
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 20 }}>
-          {actions}
-        </div>
-      )}
-    </Dialog>
+      {content !== undefined && <div className={styles.body}>{content}</div>}
+      {actions !== undefined && <div className={styles.actions}>{actions}</div>}
+    </div>
   );
 }
 
-/** A flat text button as dialogs use. */
-export function TextButton({
+export type DialogButtonKind = "primary" | "secondary" | "quiet";
+
+/** An action of a dialog: "primary" for the one that goes on, "quiet" for closing. */
+export function DialogButton({
   children,
   onClick,
-  color = colors.accent,
+  kind = "secondary",
   disabled,
 }: {
   children?: ReactNode;
   onClick?: () => void;
-  color?: string;
+  kind?: DialogButtonKind;
   disabled?: boolean;
 }) {
-  const text = useTextStyle();
+  const variant = kind === "secondary" ? "" : ` ${styles[kind]}`;
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      disabled={disabled}
-      style={{
-        ...text({ size: 22, weight: 700, color: disabled ? colors.textMuted : color }),
-        background: "transparent",
-        border: "none",
-        // a comfortable target for a finger on the kiosk's touch screen
-        minWidth: 96,
-        minHeight: 64,
-        padding: "14px 28px",
-        borderRadius: 6,
-        cursor: disabled ? "default" : "pointer",
-      }}
-    >
+    <button type="button" className={styles.button + variant} onClick={onClick} disabled={disabled}>
       {children}
     </button>
+  );
+}
+
+/** A multi-line text field inside a dialog. */
+export function DialogTextArea({
+  label,
+  value,
+  onChange,
+  placeholder,
+  readOnly = false,
+  rows = 5,
+}: {
+  label: string;
+  value: string;
+  onChange?: (value: string) => void;
+  placeholder?: string;
+  readOnly?: boolean;
+  rows?: number;
+}) {
+  return (
+    <textarea
+      className={styles.field}
+      aria-label={label}
+      value={value}
+      readOnly={readOnly}
+      autoFocus={!readOnly}
+      rows={rows}
+      placeholder={placeholder}
+      onChange={(e) => onChange?.(e.target.value)}
+    />
   );
 }

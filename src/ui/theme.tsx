@@ -17,6 +17,9 @@ export const colors = {
   divider: "#DADADA",
 } as const;
 
+/** The smallest thing a finger is asked to hit, in px (--touch-target-min of theme.css). */
+export const TOUCH_TARGET_MIN = 48;
+
 export const fonts = {
   sans: "Roboto, 'Noto Sans', 'DejaVu Sans', 'Liberation Sans', Arial, sans-serif",
   mono: "'DejaVu Mono', 'DejaVu Sans Mono', 'Liberation Mono', monospace",

@@ -1,5 +1,4 @@
 import { gertecChannel } from "../../platform/native";
-import { TradutorEscPos } from "../escpos/TradutorEscPos";
 
 /** The Gertec terminal's built-in printer; also tells, once per run, whether this is a Gertec. */
 export class ImpressoraGertec {
@@ -23,6 +22,8 @@ export class ImpressoraGertec {
    * sheet that ended at a cut is followed by wait, feed 6, wait, partial cut, wait.
    */
   static async imprimir(bytes: Uint8Array, abandono?: AbortSignal): Promise<void> {
+    // the interpreter and painter, with their barcode and QR encoders, load on first print
+    const { TradutorEscPos } = await import("../escpos/TradutorEscPos");
     // An abandoned job (its time ran out) stops before its next call.
     const chamar = (method: string, args?: unknown) => {
       abandono?.throwIfAborted();

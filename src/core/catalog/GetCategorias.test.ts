@@ -2,11 +2,18 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
-import { FakeNativeHost, setNativeTransport, SYSTEM_CHANNEL } from "../../platform/native";
+import {
+  FakeNativeHost,
+  PlatformException,
+  setNativeTransport,
+  SYSTEM_CHANNEL,
+  SystemMethods,
+} from "../../platform/native";
 import {
   captureOutput,
   jsonReply,
   recordRequests,
+  relayTo,
   type SentRequest,
 } from "../../test/recordingTransport";
 import { globals } from "../config/globals";
@@ -25,14 +32,20 @@ const COMPLETE = [
 
 let output: ReturnType<typeof captureOutput>;
 let reports: { source: string; message: string }[];
+let host: FakeNativeHost;
 
 function deviceId(id: string | null) {
-  setNativeTransport(new FakeNativeHost().on(SYSTEM_CHANNEL, "getAndroidId", id));
+  host.on(SYSTEM_CHANNEL, SystemMethods.androidId, id);
 }
 
-/** Answers the filtered request (a GET with a body) and the complete one separately. */
+/**
+ * Answers the filtered request (a GET with a body, through the native host's relay) and the
+ * complete one (through fetch) separately; both are recorded in order.
+ */
 function serve(filtered: () => Response, complete: () => Response): SentRequest[] {
-  return recordRequests((req) => (req.body === null ? complete() : filtered()));
+  const sent = recordRequests(() => complete());
+  host.on(SYSTEM_CHANNEL, SystemMethods.relay, relayTo(filtered, sent));
+  return sent;
 }
 
 const names = () => categoriaList.map((c) => c.descricao);
@@ -45,6 +58,8 @@ beforeEach(() => {
     reports.push({ source, message: error instanceof Error ? error.message : String(error) });
   });
   globals.catalogToken = "tok-9";
+  host = new FakeNativeHost();
+  setNativeTransport(host);
   deviceId("dev-42");
 });
 
@@ -118,14 +133,37 @@ describe("GetCategorias.retornaCategorias", () => {
   it("reports a failed filtered request and goes on with the complete list", async () => {
     serve(
       () => {
-        throw new TypeError("Request with GET/HEAD method cannot have body.");
+        throw new PlatformException("RELAY_FALHA_CONEXAO", "connect ECONNREFUSED");
       },
       () => jsonReply(COMPLETE),
     );
     await new GetCategorias().retornaCategorias();
     expect(names()).toEqual(["Lanches", "Bebidas"]);
     expect(reports.map((r) => r.source)).toEqual(["CATEGORIAS"]);
-    expect(output.printed[1]).toMatch(/^GetCategorias erro na lista filtrada: .*cannot have body/);
+    expect(output.printed[1]).toMatch(/^GetCategorias erro na lista filtrada: .*ECONNREFUSED/);
+  });
+
+  it.each([
+    ["has no relay", () => host.fail(SYSTEM_CHANNEL, SystemMethods.relay, "notImplemented")],
+    [
+      "is no longer reachable",
+      () =>
+        host.fail(SYSTEM_CHANNEL, SystemMethods.relay, "UNAVAILABLE", "native host disconnected"),
+    ],
+  ])("uses the complete list quietly when the native host %s", async (_, withoutRelay) => {
+    const sent = serve(
+      () => jsonReply(FILTERED),
+      () => jsonReply(COMPLETE),
+    );
+    withoutRelay();
+    await new GetCategorias().retornaCategorias();
+    expect(sent.map((r) => r.body)).toEqual([null]);
+    expect(names()).toEqual(["Lanches", "Bebidas"]);
+    expect(reports).toEqual([]);
+    expect(output.logged.filter((l) => l.includes("[CATEGORIAS]"))).toEqual([
+      expect.stringMatching(/\[INFO\]\[CATEGORIAS\] Lista filtrada ignorada: sem host nativo/),
+    ]);
+    expect(output.printed.some((l) => l.includes("erro"))).toBe(false);
   });
 
   it.each([
@@ -197,13 +235,13 @@ describe("GetCategorias with the runtime's fetch", () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
-  it("cannot send a GET with a body, so the filtered request fails into the complete list", async () => {
+  it("sends only the complete request when no native host relays the filtered one", async () => {
     const list = await new GetCategorias().retornaCategorias();
     expect(list.map((c) => c.descricao)).toEqual(["Lanches", "Bebidas"]);
     expect(requests).toEqual([
       { method: "GET", url: "/v1/categoria/list", authorization: "Bearer tok-9" },
     ]);
-    expect(reports.map((r) => r.source)).toEqual(["CATEGORIAS"]);
+    expect(reports).toEqual([]);
     expect(output.printed).toContain("GetCategorias usando lista completa: 2 categorias");
   });
 });

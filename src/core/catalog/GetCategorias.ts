@@ -1,6 +1,10 @@
-import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
+import {
+  AppHttpClientFactory,
+  RelayUnavailableError,
+} from "../../platform/http/AppHttpClientFactory";
 import { systemChannel, SystemMethods } from "../../platform/native";
 import { AppErrorService } from "../logging/AppErrorService";
+import { AppLogger } from "../logging/AppLogger";
 import { errorText } from "../logging/errorText";
 import { isJsonMap, JsonFormatError } from "../records/jsonFields";
 import { Categorias } from "../records/mapClasses/Categorias";
@@ -41,7 +45,7 @@ export class GetCategorias {
     console.log(`GetCategorias deviceId: ${deviceId}`);
     if (deviceId !== "") {
       try {
-        // A GET with a body: runtimes whose fetch refuses one fail here into the complete list.
+        // A GET with a body: it needs the native host's relay.
         const response = await withCatalogToken((authorization) =>
           client.getWithBody(catalogUrl(PATH), {
             headers: withJson(authorization),
@@ -57,8 +61,12 @@ export class GetCategorias {
           return list;
         }
       } catch (error) {
-        AppErrorService.report("CATEGORIAS", error, stackOf(error));
-        console.log(`GetCategorias erro na lista filtrada: ${errorText(error)}`);
+        if (error instanceof RelayUnavailableError) {
+          AppLogger.info("CATEGORIAS", "Lista filtrada ignorada: sem host nativo para a consulta");
+        } else {
+          AppErrorService.report("CATEGORIAS", error, stackOf(error));
+          console.log(`GetCategorias erro na lista filtrada: ${errorText(error)}`);
+        }
       }
     }
 

@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeNativeHost, setNativeTransport, SYSTEM_CHANNEL } from "../../platform/native";
-import { jsonReply, recordRequests, type SentRequest } from "../../test/recordingTransport";
+import {
+  FakeNativeHost,
+  setNativeTransport,
+  SYSTEM_CHANNEL,
+  SystemMethods,
+} from "../../platform/native";
+import {
+  jsonReply,
+  recordRequests,
+  relayTo,
+  type SentRequest,
+} from "../../test/recordingTransport";
 import { globals } from "../config/globals";
 import { AppErrorService } from "../logging/AppErrorService";
 import { categoriaList, prodsPromoList, setCategoriaList, setProdsPromoList } from "./catalogLists";
@@ -16,7 +26,7 @@ import { endClientTest, startClientTest } from "../testSupport";
 function restartedService(options: { loginFixes?: boolean } = {}) {
   let issued = 0;
   let current = "tok-novo-0";
-  const sent = recordRequests((req) => {
+  const respond = (req: SentRequest) => {
     if (req.url.endsWith("/v1/users/login/servico")) {
       current = `tok-novo-${++issued}`;
       return jsonReply({ token: current });
@@ -29,9 +39,11 @@ function restartedService(options: { loginFixes?: boolean } = {}) {
       return jsonReply([{ codigo: 9, id_categoria: 1, valor: "5.00" }]);
     }
     return jsonReply([{ id: 1, codigo: 10, descricao: "X-Burger" }]);
-  });
+  };
+  const sent = recordRequests(respond);
   const logins = () => sent.filter((r) => r.url.endsWith("/login/servico")).length;
-  return { sent, logins };
+  // the filtered category request goes through the native host's relay
+  return { sent, logins, relay: relayTo(respond, sent) };
 }
 
 const lists = [
@@ -94,8 +106,12 @@ describe("a catalog token the service no longer knows", () => {
   );
 
   it("the filtered categories request is repeated too, and the device's list is used", async () => {
-    setNativeTransport(new FakeNativeHost().on(SYSTEM_CHANNEL, "getAndroidId", "dev-1"));
     const service = restartedService();
+    setNativeTransport(
+      new FakeNativeHost()
+        .on(SYSTEM_CHANNEL, "getAndroidId", "dev-1")
+        .on(SYSTEM_CHANNEL, SystemMethods.relay, service.relay),
+    );
     await new GetCategorias().retornaCategorias();
     const sent = listRequests(service.sent);
     expect(sent).toHaveLength(2);

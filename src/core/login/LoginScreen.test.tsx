@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CARD_CHANNEL, SYSTEM_CHANNEL, type FakeNativeHost } from "../../platform/native";
 import { jsonReply } from "../../test/recordingTransport";
 import { Navigator, NavigatorState } from "../../ui/Navigator";
@@ -14,6 +14,10 @@ import {
   resetKiosk,
 } from "../startup/startupFakes";
 import { loginScreenRoute } from "./loginScreenRoute";
+
+// The ordering screens load on demand after a sign-in; their first loading (and transform)
+// takes a while, which no single test's time-out should pay for.
+beforeAll(() => import("../../ordering/orderingRoutes"), 60_000);
 
 let nav: NavigatorState;
 let services: FakeServices;
@@ -48,6 +52,8 @@ const press = (...names: string[]) => {
 const userField = () => screen.getByLabelText("Usuário:") as HTMLInputElement;
 const passwordField = () => screen.getByLabelText("Senha:") as HTMLInputElement;
 const routeNames = () => nav.routes.map((r) => r.settings.name ?? r.typeName);
+/** The screens behind the login load on demand: the push follows the loading. */
+const untilRoutes = (names: string[]) => vi.waitFor(() => expect(routeNames()).toEqual(names));
 
 describe("LoginScreen keypad", () => {
   it("types into the user field, moves to the password on Confirmar, and clears the active field", async () => {
@@ -97,13 +103,13 @@ describe("LoginScreen keypad", () => {
     await act(() => vi.advanceTimersByTimeAsync(199));
     expect(services.to("func_LoginFunc")).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    // the login now lies under the start screen
-    expect(document.querySelector('button[aria-label="Confirmar"]')).toBeEnabled();
     expect(JSON.parse(services.to("func_LoginFunc")[0].body!)).toEqual({
       cod_func: "1",
       senha: "1234",
     });
-    expect(routeNames()).toEqual(["/login", "/start"]);
+    await untilRoutes(["/login", "/start"]);
+    // the login now lies under the start screen
+    expect(document.querySelector('button[aria-label="Confirmar"]')).toBeEnabled();
     // the fields keep their texts under the pushed screen
     expect(userField().value).toBe("1");
   });
@@ -174,7 +180,7 @@ describe("LoginScreen bottom bar and update chip", () => {
     expect(button !== null).toBe(chip);
     if (button) {
       act(() => fireEvent.click(button));
-      expect(routeNames()).toEqual(["/login", "/update"]);
+      await untilRoutes(["/login", "/update"]);
     }
   });
 

@@ -9,7 +9,7 @@ import {
 } from "react";
 import { configsScreenRoute } from "../../settings/configsScreenRoute";
 import { SystemUi } from "../../platform/system/SystemUi";
-import { AlertDialog, showDialog, TextButton } from "../../ui/dialog";
+import { AlertDialog, DialogButton, showDialog } from "../../ui/dialog";
 import { useLongPress } from "../../ui/gestures";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator, type NavigatorState } from "../../ui/Navigator";
@@ -32,7 +32,6 @@ import { withTimeout } from "../startup/withTimeout";
 import { AppFooter } from "../widgets/AppFooter";
 import { GlobalHeaderWidget } from "../widgets/GlobalHeaderWidget";
 import { installedVersionText, readPackageInfo } from "../update/appVersion";
-import { updateAppPageRoute } from "../update/UpdateAppPage";
 import { VersionRepository } from "../update/VersionRepository";
 import { Icon } from "../../ui/Icon";
 import { NumericKeyboard } from "./NumericKeyboard";
@@ -81,7 +80,11 @@ function showFillInDialog(navigator: NavigatorState): Promise<unknown> {
       <AlertDialog
         title="Atenção"
         content="Preencha usuário e senha!"
-        actions={<TextButton onClick={() => navigator.pop()}>OK</TextButton>}
+        actions={
+          <DialogButton kind="primary" onClick={() => navigator.pop()}>
+            OK
+          </DialogButton>
+        }
       />
     ),
     { navigator },
@@ -203,7 +206,13 @@ export function LoginScreen() {
         <BottomBar onDeviceIdTap={_openConfigs} />
         {pinpadWarning !== null && <PinpadWarningBox text={pinpadWarning} />}
         {HostConfig.isUpdateAvailable && (
-          <UpdateAvailableButton onTap={() => void navigator.push(updateAppPageRoute())} />
+          <UpdateAvailableButton
+            onTap={() =>
+              void import("../update/UpdateAppPage").then(({ updateAppPageRoute }) =>
+                navigator.push(updateAppPageRoute()),
+              )
+            }
+          />
         )}
       </main>
       <AppFooter onLongPress={_openConfigs} />

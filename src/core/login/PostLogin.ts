@@ -1,6 +1,4 @@
 import { createElement } from "react";
-import { mainMenuRoute } from "../../ordering/menu/mainMenuRoute";
-import { startScreenRoute } from "../../ordering/start/startScreenRoute";
 import { withTimeoutReply, type HttpResponse } from "../../platform/http/AppHttpClientFactory";
 import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
 import { AlertDialog, showDialog } from "../../ui/dialog";
@@ -111,6 +109,8 @@ export class PostLogin {
     globals.codVend = outcome.codFunc;
     EnterpriseConfigs.operatorCode = outcome.codFunc;
     const startScreen = (await readSetting(SettingsKeys.startScreenEnabled)) ?? true;
+    // the ordering screens are a chunk of their own, usually fetched during the start-up
+    const { mainMenuRoute, startScreenRoute } = await import("../../ordering/orderingRoutes");
     if (!context.mounted()) return;
     context.navigator.push(
       startScreen

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import makerLogo from "../../assets/icons/footer_logo_halvorn.png";
 import kioskLogo from "../../assets/icons/footer_logo_vexaro_quiosque.png";
-import splashBackdrop from "../../assets/imgs/splash_logo.png";
+import splashBackdrop from "../../assets/imgs/splash_logo.svg";
 import { CubitProvider, useCubit, useCubitListener, useCubitOf } from "../../ui/CubitReact";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator, useRoute, type Route } from "../../ui/Navigator";

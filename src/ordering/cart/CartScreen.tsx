@@ -5,6 +5,8 @@ import { AppFooter } from "../../core/widgets/AppFooter";
 import { useKeyboardWedge } from "../../platform/keyboard-wedge/KeyboardWedgeListener";
 import { CubitProvider, useCubit, useCubitListener, useCubitOf } from "../../ui/CubitReact";
 import { showDialog } from "../../ui/dialog";
+import { ScrollList } from "../../ui/ScrollList";
+import styles from "./CartScreen.module.css";
 import { colors, useTextStyle } from "../../ui/theme";
 import { CpfKeyboard } from "../cpf/CpfKeyboard";
 import { _saveFacialCommand, type FacialCommandView } from "./cartFacialCommand";
@@ -207,20 +209,9 @@ function CartView(props: CartViewProps) {
           Sacola de compras
         </h1>
       </header>
-      <div
-        data-testid="cart-lines"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          padding: "24px 32px",
-          display: "flex",
-          flexDirection: "column",
-          gap: 14,
-        }}
-      >
+      <ScrollList testId="cart-lines" listClassName={styles.lines} moreLabel="Mais itens abaixo">
         {rows}
-      </div>
+      </ScrollList>
       {globals.consumeMode && (
         <CartConsumeModeSelector
           inPlace={state.inPlace}

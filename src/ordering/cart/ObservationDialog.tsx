@@ -1,7 +1,6 @@
 import { useState } from "react";
-import { AlertDialog, TextButton } from "../../ui/dialog";
+import { AlertDialog, DialogButton, DialogTextArea } from "../../ui/dialog";
 import { useNavigator } from "../../ui/Navigator";
-import { colors, useTextStyle } from "../../ui/theme";
 
 /** Shows a line's observation, or lets the customer type it; closes with the text on "Confirmar". */
 export function ObservationDialog({
@@ -12,41 +11,28 @@ export function ObservationDialog({
   readOnly: boolean;
 }) {
   const navigator = useNavigator();
-  const text = useTextStyle();
   const [_controller, setController] = useState(initialText);
   return (
     <AlertDialog
       title={readOnly ? "Visualizar observação" : "Observação"}
       content={
-        <textarea
-          aria-label="Observação do item"
+        <DialogTextArea
+          label="Observação do item"
           value={_controller}
           readOnly={readOnly}
-          autoFocus={!readOnly}
-          rows={5}
           placeholder="Digite a observação do item"
-          onChange={(e) => setController(e.target.value)}
-          style={{
-            ...text({ size: 22, color: colors.text, lineHeight: 1.35 }),
-            width: 520,
-            maxWidth: "100%",
-            boxSizing: "border-box",
-            padding: "12px 14px",
-            border: `2px solid ${readOnly ? colors.divider : colors.accent}`,
-            borderRadius: 12,
-            resize: "none",
-            outline: "none",
-            background: readOnly ? colors.background : colors.surface,
-          }}
+          onChange={setController}
         />
       }
       actions={
         <>
-          <TextButton color={colors.textMuted} onClick={() => navigator.pop()}>
+          <DialogButton kind="quiet" onClick={() => navigator.pop()}>
             {readOnly ? "Fechar" : "Cancelar"}
-          </TextButton>
+          </DialogButton>
           {!readOnly && (
-            <TextButton onClick={() => navigator.pop(_controller)}>Confirmar</TextButton>
+            <DialogButton kind="primary" onClick={() => navigator.pop(_controller)}>
+              Confirmar
+            </DialogButton>
           )}
         </>
       }

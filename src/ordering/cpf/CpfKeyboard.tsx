@@ -1,7 +1,7 @@
 import { formatCnpj, formatCpf } from "@brazilian-utils/brazilian-utils";
 import { useRef, useState, type ButtonHTMLAttributes, type CSSProperties } from "react";
 import { globals } from "../../core/config/globals";
-import { AlertDialog, showDialog, TextButton } from "../../ui/dialog";
+import { AlertDialog, DialogButton, showDialog } from "../../ui/dialog";
 import { useLongPress } from "../../ui/gestures";
 import { IconButton } from "../../ui/IconButton";
 import { useNavigator, useRoute } from "../../ui/Navigator";
@@ -87,7 +87,7 @@ export function CpfKeyboard({ initialValue }: { initialValue: string }) {
           icon="close"
           tooltip="Fechar"
           color={colors.textOnDark}
-          size={28}
+          size={36}
           onClick={() => close()}
         />
       </div>
@@ -153,7 +153,11 @@ function InvalidDocumentDialog() {
     <AlertDialog
       title="CPF ou CNPJ inválido."
       content="Confira os números digitados e tente novamente."
-      actions={<TextButton onClick={() => navigator.pop()}>OK</TextButton>}
+      actions={
+        <DialogButton kind="primary" onClick={() => navigator.pop()}>
+          OK
+        </DialogButton>
+      }
     />
   );
 }

@@ -14,6 +14,7 @@ import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
 import type { NavigatorState } from "../../ui/Navigator";
 import type { PageController } from "../../ui/PageView";
 import { showSnack } from "../../ui/snack";
+import { MENU_FOOTER_SNACK_SLOT } from "./MenuCartFooter";
 import { BuildProdScreen } from "../product-customization/ProductCustomizationEntryScreen";
 import { showNotice } from "../product-detail/addErrorDialog";
 import { isOnSale } from "../product-detail/baseProduct";
@@ -157,7 +158,10 @@ export class CardapioScreenState {
     if (PostProduto.prodsCart.length > 0) {
       void this.pageController.animateToPage(1, PAGE_TURN_MS);
     } else {
-      showSnack(EMPTY_CART_MESSAGE, { durationMs: EMPTY_CART_MESSAGE_MS });
+      showSnack(EMPTY_CART_MESSAGE, {
+        durationMs: EMPTY_CART_MESSAGE_MS,
+        slot: MENU_FOOTER_SNACK_SLOT,
+      });
     }
   }
 

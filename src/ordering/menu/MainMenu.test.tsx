@@ -10,6 +10,7 @@ import { Prods } from "../../core/records/mapClass/Prods";
 import { Categorias } from "../../core/records/mapClasses/Categorias";
 import { Disponibilidade } from "../../core/records/mapClasses/Disponibilidade";
 import { Prod } from "../../core/records/mapClasses/Prod";
+import { CARD_CHANNEL, FakeNativeHost, setNativeTransport } from "../../platform/native";
 import { NavigatorState } from "../../ui/Navigator";
 import { currentSnack, SnackHost } from "../../ui/snack";
 import { mainMenuRoute } from "./mainMenuRoute";
@@ -30,7 +31,15 @@ function addCartLine(preco = "10") {
   PostProduto.cartAmount.value = PostProduto.prodsCart.length;
 }
 
+// The checkout page sets the terminal's LED when it opens and when it goes away, which is
+// after this file's clean-up: the host stays until the next test brings its own.
+let host: FakeNativeHost;
+const ledColors = () =>
+  host.callsOf(CARD_CHANNEL, "led").map((c) => (c.args as { args: { color: string } }).args.color);
+
 beforeEach(() => {
+  host = new FakeNativeHost().on(CARD_CHANNEL, "led", null);
+  setNativeTransport(host);
   startOfflineKiosk();
   setCategoriaList([new Categorias(1, "Lanches"), new Categorias(2, "Bebidas")]);
   GetProdutos.prodsList = [
@@ -189,6 +198,7 @@ describe("cart footer and pages", () => {
     fireEvent.pointerUp(pageView, at(500));
     await act(async () => vi.advanceTimersByTimeAsync(400));
     expect(heading()).toHaveTextContent('Você está na categoria "todos"');
+    expect(ledColors()).toEqual(["AZUL", "VERDE"]);
   });
 
   it("cancels without asking: both lists and the CPF emptied, the start screen alone", async () => {

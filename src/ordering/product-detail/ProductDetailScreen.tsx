@@ -2,14 +2,13 @@ import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { globals } from "../../core/config/globals";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
-import { showDialog } from "../../ui/dialog";
+import { AlertDialog, DialogButton, DialogTextArea, showDialog } from "../../ui/dialog";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator, useRoute, type NavigatorState } from "../../ui/Navigator";
-import { colors, useTextStyle } from "../../ui/theme";
+import { colors, TOUCH_TARGET_MIN, useTextStyle } from "../../ui/theme";
 import { _showAddError } from "./addErrorDialog";
 import { useCloseRoute } from "./closeRoute";
 import { KiloProductDetailPanel } from "./KiloProductDetailPanel";
-import { KioskDialog, KioskDialogButton } from "./kioskDialog";
 import { useElementSize } from "../../ui/useElementSize";
 import { unitSheetLayout } from "./layout";
 import { ProductDetailCubit } from "./ProductDetailCubit";
@@ -325,8 +324,9 @@ function ObservationList({
               aria-label={`Remover ${obs}`}
               onClick={() => onRemove(i)}
               style={{
-                width: 44 * s,
-                height: 44 * s,
+                // a finger's size however small the sheet is drawn
+                width: Math.max(TOUCH_TARGET_MIN, 52 * s),
+                height: Math.max(TOUCH_TARGET_MIN, 52 * s),
                 flex: "none",
                 borderRadius: "50%",
                 border: "none",
@@ -350,38 +350,28 @@ function ObservationList({
 function ObservationDialog() {
   const navigator = useNavigator();
   const [value, setValue] = useState("");
-  const text = useTextStyle();
   return (
-    <KioskDialog
+    <AlertDialog
       title="Observação"
+      content={
+        <DialogTextArea
+          label="Observação"
+          placeholder="Digite a observação do produto"
+          value={value}
+          onChange={setValue}
+        />
+      }
       actions={
         <>
-          <KioskDialogButton onClick={() => navigator.pop()}>Cancelar</KioskDialogButton>
-          <KioskDialogButton primary onClick={() => navigator.pop(value)}>
+          <DialogButton kind="quiet" onClick={() => navigator.pop()}>
+            Cancelar
+          </DialogButton>
+          <DialogButton kind="primary" onClick={() => navigator.pop(value)}>
             Confirmar
-          </KioskDialogButton>
+          </DialogButton>
         </>
       }
-    >
-      <textarea
-        autoFocus
-        aria-label="Observação"
-        placeholder="Digite a observação do produto"
-        rows={5}
-        value={value}
-        onChange={(e) => setValue(e.target.value)}
-        style={{
-          ...text({ size: 28, color: colors.text, lineHeight: 1.35 }),
-          width: "100%",
-          boxSizing: "border-box",
-          padding: "18px 22px",
-          borderRadius: 16,
-          border: `3px solid ${colors.divider}`,
-          outlineColor: colors.accent,
-          resize: "none",
-        }}
-      />
-    </KioskDialog>
+    />
   );
 }
 

@@ -1,22 +1,20 @@
-import { showDialog } from "../../ui/dialog";
+import { AlertDialog, DialogButton, showDialog } from "../../ui/dialog";
 import { useNavigator, type NavigatorState } from "../../ui/Navigator";
-import { KioskDialog, KioskDialogButton } from "./kioskDialog";
 
 export const ADD_ERROR_TEXT = "Produto não encontrado na base de dados.";
 
 function NoticeDialog({ text }: { text: string }) {
   const navigator = useNavigator();
   return (
-    <KioskDialog
+    <AlertDialog
       title="Atenção"
+      content={text}
       actions={
-        <KioskDialogButton primary onClick={() => navigator.pop()}>
+        <DialogButton kind="primary" onClick={() => navigator.pop()}>
           OK
-        </KioskDialogButton>
+        </DialogButton>
       }
-    >
-      {text}
-    </KioskDialog>
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useCallback } from "react";
 import type { FacialCameraController } from "../../face/FacialCameraService";
 
 const BOX_W = 160;
@@ -9,11 +9,15 @@ const BOX_H = 120;
  * bottom-right corner, nearly invisible and not touchable.
  */
 export function HiddenCameraPreview({ controller }: { controller: FacialCameraController | null }) {
-  const video = useRef<HTMLVideoElement>(null);
   const stream = controller?.stream ?? null;
-  useEffect(() => {
-    if (video.current) video.current.srcObject = stream;
-  }, [stream]);
+  // whenever the element appears, and whenever the stream changes: the camera may hold its
+  // stream before it reports being initialised, when there is no element yet
+  const attach = useCallback(
+    (video: HTMLVideoElement | null) => {
+      if (video && video.srcObject !== stream) video.srcObject = stream;
+    },
+    [stream],
+  );
   if (!controller || !controller.isInitialized) return null;
   // the preview is reported landscape; the screen is portrait
   const w = controller.previewSize ? controller.previewSize.height : BOX_W;
@@ -35,7 +39,7 @@ export function HiddenCameraPreview({ controller }: { controller: FacialCameraCo
       }}
     >
       <video
-        ref={video}
+        ref={attach}
         autoPlay
         muted
         playsInline

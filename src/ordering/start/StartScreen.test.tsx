@@ -91,7 +91,8 @@ describe("start screen", () => {
     expect(button !== null).toBe(shown);
     if (button) {
       fireEvent.click(button);
-      expect(names()).toEqual(["/start", "/facial-registration"]);
+      // the face screens load on demand
+      await vi.waitFor(() => expect(names()).toEqual(["/start", "/facial-registration"]));
     }
   });
 

@@ -4,7 +4,6 @@ import { globals } from "../../core/config/globals";
 import { loginScreenRoute } from "../../core/login/loginScreenRoute";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { FacialCameraService, useFacialCamera } from "../../face/FacialCameraService";
-import { facialRegistrationRoute } from "../../face/FacialRegistrationScreen";
 import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
 import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
 import { useNavigator, useRoute } from "../../ui/Navigator";
@@ -112,7 +111,11 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
       {!preview && state.facialRegistrationButtonEnabled && (
         <button
           type="button"
-          onClick={() => void navigator.push(facialRegistrationRoute())}
+          onClick={() =>
+            void import("../../face/FacialRegistrationScreen").then(({ facialRegistrationRoute }) =>
+              navigator.push(facialRegistrationRoute()),
+            )
+          }
           style={{
             ...text({ size: 24, weight: 700, color: colors.text }),
             position: "absolute",

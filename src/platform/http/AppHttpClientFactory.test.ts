@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeNativeHost, setNativeTransport, SYSTEM_CHANNEL, SystemMethods } from "../native";
 import {
   AppHttpClientFactory,
   type ByteSink,
@@ -9,6 +10,7 @@ import {
   HttpResponse,
   HttpStatusError,
   HttpTimeoutError,
+  RelayUnavailableError,
   withTimeoutReply,
 } from "./AppHttpClientFactory";
 
@@ -139,6 +141,74 @@ describe("HttpClient requests", () => {
 
   it("refuses an address that is not http or https", async () => {
     await expect(client().get("file:///etc/passwd")).rejects.toThrow("Endereco invalido");
+  });
+});
+
+describe("GET with a body", () => {
+  const url = "https://catalogo.test/v1/categoria/list";
+  let host: FakeNativeHost;
+
+  beforeEach(() => {
+    host = new FakeNativeHost();
+    setNativeTransport(host);
+  });
+  afterEach(() => setNativeTransport(null));
+
+  it("goes through the native host's relay and reads its answer", async () => {
+    host.on(SYSTEM_CHANNEL, SystemMethods.relay, {
+      status: 500,
+      headers: { "content-type": "application/json" },
+      body: new TextEncoder().encode('[{"descricao":"Café"}]'),
+    });
+    const response = await client().getWithBody(url, {
+      headers: { Authorization: "Bearer t" },
+      body: '{"dispositivo":"é1"}',
+      timeoutMs: 4000,
+    });
+    expect(host.callsOf(SYSTEM_CHANNEL, SystemMethods.relay)[0].args).toEqual({
+      method: "GET",
+      url,
+      headers: { Authorization: "Bearer t", "content-type": "text/plain; charset=utf-8" },
+      body: new TextEncoder().encode('{"dispositivo":"é1"}'),
+      timeoutMs: 4000,
+    });
+    expect(seen).toEqual([]);
+    expect(response.status).toBe(500);
+    expect(response.body).toBe('[{"descricao":"Café"}]');
+  });
+
+  it.each([
+    ["no native transport", () => setNativeTransport(null), RelayUnavailableError],
+    [
+      "a host without the relay",
+      () => host.fail(SYSTEM_CHANNEL, SystemMethods.relay, "notImplemented"),
+      RelayUnavailableError,
+    ],
+    [
+      "a host that cannot be reached",
+      () => host.fail(SYSTEM_CHANNEL, SystemMethods.relay, "UNAVAILABLE"),
+      RelayUnavailableError,
+    ],
+    [
+      "a relay that cannot reach the service",
+      () => host.fail(SYSTEM_CHANNEL, SystemMethods.relay, "RELAY_FALHA_CONEXAO", "ECONNREFUSED"),
+      HttpConnectionError,
+    ],
+    [
+      "an answer that is no reply",
+      () => host.on(SYSTEM_CHANNEL, SystemMethods.relay, { status: "200" }),
+      HttpConnectionError,
+    ],
+    [
+      "a relay that does not answer in time",
+      () => host.on(SYSTEM_CHANNEL, SystemMethods.relay, () => new Promise(() => {})),
+      HttpTimeoutError,
+    ],
+  ])("fails with %s", async (_, setUp, kind) => {
+    setUp();
+    await expect(client().getWithBody(url, { body: "{}", timeoutMs: 50 })).rejects.toBeInstanceOf(
+      kind,
+    );
   });
 });
 

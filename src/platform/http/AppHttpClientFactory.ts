@@ -1,8 +1,11 @@
 /**
  * Every HTTP request of the kiosk goes through a client created here. The clients sit on
  * fetch (certificates are validated by the runtime in the standard way); tests swap the
- * transport for a fake fetch.
+ * transport for a fake fetch. What fetch cannot send goes through the native host's relay.
  */
+import { relayThroughNativeHost, RelayUnavailableError } from "./nativeRelay";
+
+export { RelayUnavailableError } from "./nativeRelay";
 
 export type FetchTransport = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -249,11 +252,35 @@ export class HttpClient {
   }
 
   /**
-   * A GET that hands its body to the transport as it is. fetch refuses such a request (in
-   * browsers and in Node), so there it fails with `HttpConnectionError`; callers keep a fallback.
+   * A GET that carries a body, which fetch refuses: it goes through the native host's request
+   * relay. Without a host that relays, it fails with `RelayUnavailableError` (the caller's
+   * fallback applies); a relayed request that fails raises `HttpConnectionError`, one that runs
+   * out of time `HttpTimeoutError`.
    */
   getWithBody(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    return this.send("GET", url, options);
+    checkUrl(url);
+    const headers = { ...(options.headers ?? {}) };
+    let body: Uint8Array | null = null;
+    if (options.body !== undefined) {
+      body = new TextEncoder().encode(options.body);
+      if (!hasHeader(headers, "content-type")) headers["content-type"] = DEFAULT_TEXT_CONTENT_TYPE;
+    }
+    const timeoutMs = options.timeoutMs && options.timeoutMs > 0 ? options.timeoutMs : null;
+    return exchange(url, timeoutMs ?? undefined, async () => {
+      try {
+        const reply = await relayThroughNativeHost({
+          method: "GET",
+          url,
+          headers,
+          body,
+          timeoutMs,
+        });
+        return new HttpResponse(reply.status, reply.body, reply.headers, url);
+      } catch (error) {
+        if (error instanceof RelayUnavailableError) throw new PassThrough(error);
+        throw error;
+      }
+    });
   }
 
   post(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {

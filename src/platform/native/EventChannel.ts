@@ -1,5 +1,24 @@
 import { nativeTransport } from "./NativeTransport";
 
+let listenerErrorHandler: ((error: unknown) => void) | null = null;
+
+/**
+ * Receives what an event listener throws when it gave no error callback of its own (the
+ * platform error hook); without a handler such an error is rethrown outside the delivery.
+ */
+export function setNativeListenerErrorHandler(handler: ((error: unknown) => void) | null): void {
+  listenerErrorHandler = handler;
+}
+
+function listenerFailed(error: unknown): void {
+  const handler = listenerErrorHandler;
+  if (handler) handler(error);
+  else
+    queueMicrotask(() => {
+      throw error;
+    });
+}
+
 export interface StreamSubscription {
   cancel(): void;
 }
@@ -15,7 +34,8 @@ export class EventStream<T> {
         try {
           onData(event as T);
         } catch (error) {
-          onError?.(error);
+          if (onError) onError(error);
+          else listenerFailed(error);
         }
       });
     } catch (error) {

@@ -12,7 +12,7 @@ export const cardChannel = new MethodChannel(CARD_CHANNEL);
 export const gertecChannel = new MethodChannel(GERTEC_CHANNEL);
 /** Codes scanned by the Gertec built-in reader. */
 export const gertecReaderEvents = new EventChannel(GERTEC_READER_CHANNEL);
-/** The kiosk's own: device id, installer, app exit, system UI. */
+/** The kiosk's own: device id, installer, app exit, system UI, request relay. */
 export const systemChannel = new MethodChannel(SYSTEM_CHANNEL);
 
 /**
@@ -22,10 +22,16 @@ export const systemChannel = new MethodChannel(SYSTEM_CHANNEL);
  *   downloaded package to the system installer.
  * - "exitApp" → null: ends the app.
  * - "setImmersiveMode" {"sticky": boolean} → null: hides the system bars.
+ * - "relayHttpRequest" {"method": text, "url": text, "headers": {name: text}, "body": bytes |
+ *   null, "timeoutMs": integer | null} → {"status": integer, "headers": {name: text}, "body":
+ *   bytes}: the host sends a request the web view cannot (a GET with a body) to one of the
+ *   kiosk's services. Fails with "RELAY_DESTINO_RECUSADO", "RELAY_FALHA_CONEXAO",
+ *   "RELAY_TEMPO_ESGOTADO" or "RELAY_RESPOSTA_GRANDE".
  */
 export const SystemMethods = {
   androidId: "getAndroidId",
   installApk: "installApk",
   exitApp: "exitApp",
   immersive: "setImmersiveMode",
+  relay: "relayHttpRequest",
 } as const;

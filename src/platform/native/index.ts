@@ -1,5 +1,10 @@
 export { MethodChannel } from "./MethodChannel";
-export { EventChannel, EventStream, type StreamSubscription } from "./EventChannel";
+export {
+  EventChannel,
+  EventStream,
+  setNativeListenerErrorHandler,
+  type StreamSubscription,
+} from "./EventChannel";
 export { PlatformException } from "./PlatformException";
 export {
   setNativeTransport,

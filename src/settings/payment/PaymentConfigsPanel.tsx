@@ -1,7 +1,7 @@
 import { globals } from "../../core/config/globals";
 import { AppRestartService } from "../../core/logging/AppRestartService";
 import { unawaited } from "../../ordering/unawaited";
-import { AlertDialog, showDialog, TextButton } from "../../ui/dialog";
+import { AlertDialog, showDialog, DialogButton } from "../../ui/dialog";
 import { useNavigator, type NavigatorState } from "../../ui/Navigator";
 import {
   ConfigSwitchCard,
@@ -29,10 +29,12 @@ export async function _confirmClearCache(navigator: NavigatorState): Promise<voi
         content="O aplicativo vai apagar as imagens salvas localmente e reiniciar para buscar novamente todos os arquivos na nuvem."
         actions={
           <>
-            <TextButton color="#6B6B6B" onClick={() => navigator.pop(false)}>
+            <DialogButton kind="quiet" onClick={() => navigator.pop(false)}>
               Cancelar
-            </TextButton>
-            <TextButton onClick={() => navigator.pop(true)}>Limpar e reiniciar</TextButton>
+            </DialogButton>
+            <DialogButton kind="primary" onClick={() => navigator.pop(true)}>
+              Limpar e reiniciar
+            </DialogButton>
           </>
         }
       />

@@ -2,7 +2,7 @@ import { Fragment, useEffect, useRef, useState } from "react";
 import type { PrinterConfig } from "../../checkout/printing/PrinterConfig";
 import { ReceiptPrintMode } from "../../core/config/HostConfig";
 import { unawaited } from "../../ordering/unawaited";
-import { AlertDialog, showDialog, TextButton } from "../../ui/dialog";
+import { AlertDialog, showDialog, DialogButton } from "../../ui/dialog";
 import { useLongPress } from "../../ui/gestures";
 import { Icon } from "../../ui/Icon";
 import { useNavigator, type NavigatorState } from "../../ui/Navigator";
@@ -187,10 +187,12 @@ function confirmDefault(
         content={printer.name}
         actions={
           <>
-            <TextButton color="#6B6B6B" onClick={() => navigator.pop(false)}>
+            <DialogButton kind="quiet" onClick={() => navigator.pop(false)}>
               Não
-            </TextButton>
-            <TextButton onClick={() => navigator.pop(true)}>Sim</TextButton>
+            </DialogButton>
+            <DialogButton kind="primary" onClick={() => navigator.pop(true)}>
+              Sim
+            </DialogButton>
           </>
         }
       />

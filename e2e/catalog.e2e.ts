@@ -1,0 +1,65 @@
+import type { Page } from "@playwright/test";
+import { chooseCategory, menuPage } from "./orderJourney";
+import { expect, test } from "./sandbox";
+import { bootToLoginFast } from "./settingsJourney";
+import { KIOSK_VIEWPORT, signIn } from "./startupJourney";
+
+test.use({ viewport: KIOSK_VIEWPORT });
+
+const ERROR_LINE = /\[ERROR\]|\berro\b|falha/i;
+
+/** Every console line of the page, from its first script on. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  page.on("pageerror", (error) => lines.push(`pageerror: ${error.message}`));
+  return lines;
+}
+
+/** Boots past the start-up's 8 s minimum on a fast clock, signs in and opens the menu. */
+async function openMenu(page: Page): Promise<void> {
+  await bootToLoginFast(page);
+  await signIn(page, "1", "1234");
+  await page.getByText(/Toque para/).click();
+  await expect(menuPage(page).root).toBeVisible();
+}
+
+const railButtons = (page: Page) =>
+  menuPage(page).rail.getByRole("button").filter({ hasText: /\S/ }).allTextContents();
+
+test("the demo terminal's menu shows the categories the catalog keeps for it", async ({
+  page,
+  sandbox,
+}) => {
+  const lines = consoleLines(page);
+  await openMenu(page);
+  await expect
+    .poll(() => railButtons(page))
+    .toEqual(["Todos", "LANCHES", "PRODUTO KILO", "BEBIDAS", "SOBREMESAS"]);
+  await expect(menuPage(page).card("PRATO EXECUTIVO")).toHaveCount(0);
+  await chooseCategory(page, "SOBREMESAS");
+  await expect(menuPage(page).card("PUDIM")).toBeVisible();
+
+  // the filtered request went through the native host's relay, not the browser
+  const relayed = await sandbox.get<{ method: string; error?: string }[]>(
+    "native-calls?method=relayHttpRequest",
+  );
+  expect(relayed).toEqual([expect.not.objectContaining({ error: expect.anything() })]);
+  expect(lines).toContain("GetCategorias usando lista filtrada: 4 categorias");
+
+  // A first run has no last-notes file yet: that is the only failure the boot may log.
+  const errors = lines.filter((line) => ERROR_LINE.test(line));
+  expect(
+    errors.filter((line) => !/ultimas notas|"erro" is not valid JSON|^erro$/.test(line)),
+  ).toEqual([]);
+});
+
+test("a terminal the catalog keeps no list for shows every category", async ({ page, sandbox }) => {
+  await sandbox.post("system", { androidId: "0a1b2c3d4e5f6789" });
+  const lines = consoleLines(page);
+  await openMenu(page);
+  await expect
+    .poll(() => railButtons(page))
+    .toEqual(["Todos", "LANCHES", "PRATOS", "PRODUTO KILO", "BEBIDAS", "SOBREMESAS"]);
+  expect(lines).toContain("GetCategorias usando lista completa: 5 categorias");
+});

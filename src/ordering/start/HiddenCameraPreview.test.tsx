@@ -1,0 +1,38 @@
+import { render } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import type { FacialCameraController } from "../../face/FacialCameraService";
+import { HiddenCameraPreview } from "./HiddenCameraPreview";
+
+const streamA = { id: "a" } as unknown as MediaStream;
+const streamB = { id: "b" } as unknown as MediaStream;
+
+const camera = (isInitialized: boolean, stream: MediaStream | null): FacialCameraController => ({
+  isInitialized,
+  previewSize: null,
+  stream,
+});
+
+const video = (container: HTMLElement) => container.querySelector("video");
+
+describe("HiddenCameraPreview", () => {
+  it("attaches a stream held before the camera reported itself initialised", () => {
+    const { container, rerender } = render(
+      <HiddenCameraPreview controller={camera(false, streamA)} />,
+    );
+    expect(video(container)).toBeNull();
+    rerender(<HiddenCameraPreview controller={camera(true, streamA)} />);
+    expect(video(container)?.srcObject).toBe(streamA);
+  });
+
+  it("follows a new stream, and comes back attached after the camera closed and reopened", () => {
+    const { container, rerender } = render(
+      <HiddenCameraPreview controller={camera(true, streamA)} />,
+    );
+    rerender(<HiddenCameraPreview controller={camera(true, streamB)} />);
+    expect(video(container)?.srcObject).toBe(streamB);
+    rerender(<HiddenCameraPreview controller={null} />);
+    expect(video(container)).toBeNull();
+    rerender(<HiddenCameraPreview controller={camera(true, streamB)} />);
+    expect(video(container)?.srcObject).toBe(streamB);
+  });
+});
