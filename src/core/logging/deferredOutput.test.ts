@@ -23,20 +23,33 @@ describe("deferred console output", () => {
     defaultDebugPrint(null);
     deferOutput(() => out.push("c"));
     expect(out).toEqual([]);
-    runIdle(() => 0);
-    expect(out).toEqual([]);
     runIdle(() => 10);
     expect(out).toEqual(["a", "null", "c"]);
   });
 
-  it("writes a part of the backlog when the wait ran out and the rest later", () => {
+  it.each([
+    { what: "the wait ran out", timeRemaining: () => 0, didTimeout: true },
+    { what: "no time is left", timeRemaining: () => 0, didTimeout: false },
+  ])(
+    "writes a part of the backlog when $what, and the rest later",
+    ({ timeRemaining, didTimeout }) => {
+      const out: number[] = [];
+      for (let i = 0; i < 120; i++) deferOutput(() => out.push(i));
+      runIdle(timeRemaining, didTimeout);
+      expect(out.length).toBeGreaterThan(0);
+      expect(out.length).toBeLessThan(120);
+      runIdle(() => 10);
+      expect(out).toEqual([...Array(120).keys()]);
+    },
+  );
+
+  it("writes a slice when the idle callback comes without a deadline", () => {
     const out: number[] = [];
-    for (let i = 0; i < 120; i++) deferOutput(() => out.push(i));
-    runIdle(() => 0, true);
+    for (let i = 0; i < 60; i++) deferOutput(() => out.push(i));
+    idle.splice(0).forEach((cb) => (cb as () => void)());
     expect(out.length).toBeGreaterThan(0);
-    expect(out.length).toBeLessThan(120);
     runIdle(() => 10);
-    expect(out).toEqual([...Array(120).keys()]);
+    expect(out).toHaveLength(60);
   });
 
   it("writes at once rather than keep a long backlog, and survives a failing write", () => {

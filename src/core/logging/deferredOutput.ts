@@ -6,6 +6,8 @@
 const MAX_WAITING = 500;
 /** Lines written when the page stays busy past the wait. */
 const LINES_WHEN_LATE = 50;
+/** Lines written in any idle period, even one that claims no time left (some fake clocks). */
+const LINES_AT_LEAST = 8;
 const MAX_WAIT_MS = 1000;
 
 const waiting: (() => void)[] = [];
@@ -22,7 +24,7 @@ function schedule(): void {
   scheduled = true;
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
   if (typeof idle === "function") idle(writeSome, { timeout: MAX_WAIT_MS });
-  else setTimeout(() => writeSome({ didTimeout: true, timeRemaining: () => Infinity }), 0);
+  else setTimeout(() => writeSome(), 0);
 }
 
 function writeOne(): void {
@@ -33,11 +35,16 @@ function writeOne(): void {
   }
 }
 
-function writeSome(deadline: IdleDeadline): void {
+/** Without a deadline (some fake clocks give none) a slice is written as if the wait ran out. */
+function writeSome(deadline?: IdleDeadline): void {
   scheduled = false;
+  const late = !deadline || deadline.didTimeout;
   let written = 0;
   while (waiting.length > 0) {
-    if (deadline.didTimeout ? written >= LINES_WHEN_LATE : deadline.timeRemaining() < 1) break;
+    if (
+      late ? written >= LINES_WHEN_LATE : written >= LINES_AT_LEAST && deadline.timeRemaining() < 1
+    )
+      break;
     writeOne();
     written++;
   }
