@@ -71,6 +71,23 @@ export class SandboxControl {
     });
   }
 
+  /** The Gertec terminal check; the kiosk asks it once, as it loads. */
+  setGertec(on: boolean) {
+    return this.post("gertec", { on });
+  }
+
+  /** A code in front of the Gertec built-in reader. */
+  readerScan(code: string) {
+    return this.post<{ code: string; delivered: boolean; clients: number }>("reader/scan", {
+      code,
+    });
+  }
+
+  /** The back office refuses every comanda insertion with `text`, or accepts them again (null). */
+  refuseComandas(text: string | null) {
+    return this.post("comandas", { refuse: text });
+  }
+
   orders() {
     return this.get<Record<string, unknown>[]>("orders");
   }

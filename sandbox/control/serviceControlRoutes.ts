@@ -125,7 +125,17 @@ export async function serviceControlRoutes(
   app.get("/__sandbox/comandas", async () => ({
     comandas: Object.fromEntries(services.comandas),
     insertions: services.comandaInsertions,
+    refuse: services.comandaRefusal,
   }));
+
+  app.post("/__sandbox/comandas", async (req, reply) => {
+    const refuse = obj(req.body).refuse;
+    if (refuse !== null && (typeof refuse !== "string" || refuse.trim() === "")) {
+      return bad(reply, 'corpo esperado: {"refuse": texto | null}');
+    }
+    services.comandaRefusal = refuse;
+    return { ok: true, refuse };
+  });
 
   app.get("/__sandbox/kitchen-prints", async () => services.kitchenPrints);
 

@@ -731,7 +731,7 @@ function comandaItem(
   };
 }
 
-/** The comandas open when the sandbox starts: "42" with three items (R$ 46,20 in all). */
+/** The comandas open when the sandbox starts: "42" with three items (R$ 47,80 in all). */
 export function demoComandas(): Map<string, ComandaItem[]> {
   const today = new Date();
   const date = `${String(today.getDate()).padStart(2, "0")}/${String(today.getMonth() + 1).padStart(2, "0")}/${today.getFullYear()}`;

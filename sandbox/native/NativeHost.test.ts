@@ -508,6 +508,10 @@ describe("USB list, reader and system channel", () => {
     await control("reader", { cameraPermission: true });
     await gertecChannel.invokeMethod("iniciarLeitor");
     expect((await control("reader/scan", { code: "0000042" })).json.delivered).toBe(true);
+    // a restarted host has the reader off
+    await control("native/restart", { downMs: 0 });
+    expect((await control("reader")).json.on).toBe(false);
+    await gertecChannel.invokeMethod("iniciarLeitor");
     await gertecChannel.invokeMethod("pararLeitor");
     await control("reader/scan", { code: "0000043" });
     await new Promise((resolve) => setTimeout(resolve, 50));

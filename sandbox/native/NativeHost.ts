@@ -108,11 +108,13 @@ export class NativeHost {
 
   /**
    * Plays a restart of the native host: every kiosk connection drops, the serial port the
-   * kiosk had opened is closed, and new connections are refused for `downMs`.
+   * kiosk had opened is closed, the Gertec reader is off, and new connections are refused
+   * for `downMs`.
    */
   restart(downMs = 0): { dropped: number } {
     const dropped = this.clients.size;
     this.serial.close();
+    this.reader.stop();
     this.downUntil = Date.now() + downMs;
     for (const ws of [...this.clients]) ws.terminate();
     this.clients.clear();

@@ -449,6 +449,25 @@ async function refreshOrders() {
   );
 }
 
+async function refreshComandas() {
+  const comandas = await api("/__sandbox/comandas");
+  if (document.activeElement !== $("recusar-comanda")) {
+    $("recusar-comanda").checked = comandas.refuse !== null;
+  }
+  fillFrom($("gravacoes-comanda"), comandas.insertions.slice(-10), (insertions) =>
+    [...insertions]
+      .reverse()
+      .map((g) =>
+        el(
+          "li",
+          {},
+          `${time(g.at)} · comanda ${g.comanda} · ${g.rows.length} item(ns) · ` +
+            (g.accepted ? "gravada" : `recusada: ${g.reason}`),
+        ),
+      ),
+  );
+}
+
 async function refreshMedia() {
   const media = await api("/__sandbox/media");
   if (document.activeElement !== $("campanha")) $("campanha").checked = media.campaign;
@@ -504,6 +523,9 @@ function wire() {
   $("permissao-camera").addEventListener("change", (e) =>
     send("/__sandbox/reader", { cameraPermission: e.target.checked }),
   );
+  $("recusar-comanda").addEventListener("change", (e) =>
+    send("/__sandbox/comandas", { refuse: e.target.checked ? "Comanda bloqueada no caixa" : null }),
+  );
   $("pinpad").addEventListener("change", (e) =>
     send("/__sandbox/usb", { pinpad: e.target.checked }),
   );
@@ -530,3 +552,4 @@ loop(refresh, 1000);
 loop(refreshOrders, 3000);
 loop(refreshFace, 5000);
 loop(refreshMedia, 3000);
+loop(refreshComandas, 2000);

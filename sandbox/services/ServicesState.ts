@@ -112,6 +112,8 @@ export class ServicesState {
   comandas: Map<string, ComandaItem[]> = demoComandas();
   orders: ReceivedOrder[] = [];
   comandaInsertions: ComandaInsertion[] = [];
+  /** While set, every well-formed comanda insertion is refused with this text. */
+  comandaRefusal: string | null = null;
   kitchenPrints: KitchenPrint[] = [];
   faceRegistrations: FaceRegistration[] = [];
   requestLog: RequestLogEntry[] = [];
@@ -142,6 +144,7 @@ export class ServicesState {
     this.comandas = demoComandas();
     this.orders = [];
     this.comandaInsertions = [];
+    this.comandaRefusal = null;
     this.kitchenPrints = [];
     this.faceRegistrations = [];
     this.requestLog = [];

@@ -354,6 +354,34 @@ describe("comandas", () => {
     expect(await items("42")).toEqual(before);
   });
 
+  it("refuses well-formed insertions while switched to, recording them, until switched back", async () => {
+    const before = await items("42");
+    const post = (body: unknown) =>
+      fetch(t.url("/__sandbox/comandas"), {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    expect((await post({ refuse: "" })).status).toBe(400);
+    expect((await post({ refuse: "Comanda fechada no caixa" })).status).toBe(200);
+    const res = await t.backOffice(`func_InserirComanda/${banco}`, comanda("42", [row("42")]));
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('{"result":["Comanda fechada no caixa"]}');
+    expect(await items("42")).toEqual(before);
+    const readout = (await (await fetch(t.url("/__sandbox/comandas"))).json()) as {
+      insertions: { accepted: boolean; reason: string }[];
+      refuse: string | null;
+    };
+    expect(readout.refuse).toBe("Comanda fechada no caixa");
+    expect(readout.insertions.at(-1)).toMatchObject({
+      accepted: false,
+      reason: "Comanda fechada no caixa",
+    });
+    await post({ refuse: null });
+    const again = await t.backOffice(`func_InserirComanda/${banco}`, comanda("42", [row("42")]));
+    expect(await again.text()).toBe('{"result":["777"]}');
+  });
+
   it("records kitchen prints, also for the empty comanda of a card sale", async () => {
     expect((await t.backOffice(`func_ImprimirCozinha/${banco}/0/42/1`)).status).toBe(200);
     expect((await t.backOffice(`func_ImprimirCozinha/${banco}/0//1`)).status).toBe(200);

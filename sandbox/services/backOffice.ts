@@ -224,7 +224,8 @@ export async function backOffice(
     return body;
   }
 
-  function insertComanda(body: unknown) {
+  /** Keeps the rows on the comanda; false when the control API has the insertions refused. */
+  function insertComanda(body: unknown): boolean {
     if (
       !Array.isArray(body) ||
       body.length !== 2 ||
@@ -263,6 +264,17 @@ export async function backOffice(
         throw new BadRequest(`item ${i + 1}: "COD_PROD" ausente`);
       if (!productByCode(row.COD_PROD)) refuse(`produto ${row.COD_PROD} nao cadastrado`);
     });
+    if (services.comandaRefusal !== null) {
+      services.comandaInsertions.push({
+        at: new Date().toISOString(),
+        comanda: num,
+        header,
+        rows: rows as Record<string, unknown>[],
+        accepted: false,
+        reason: services.comandaRefusal,
+      });
+      return false;
+    }
     const key = comandaKey(num);
     const items = services.comandas.get(key) ?? [];
     const now = new Date();
@@ -300,6 +312,7 @@ export async function backOffice(
       accepted: true,
       reason: "",
     });
+    return true;
   }
 
   const functions: Record<string, BackOfficeFunction> = {
@@ -423,8 +436,8 @@ export async function backOffice(
       method: "POST",
       database: "banco",
       run({ req, reply }) {
-        insertComanda(jsonBody(req));
-        return sendJsonText(reply, COMANDA_ACCEPTED);
+        if (insertComanda(jsonBody(req))) return sendJsonText(reply, COMANDA_ACCEPTED);
+        return { result: [services.comandaRefusal] };
       },
     },
     func_MostrarComandasItens: {

@@ -189,66 +189,16 @@ describe("ProdList sale", () => {
 });
 
 describe("ProdList comanda", () => {
-  it.each([
-    { code: "12345678", cart: true, dialog: "Comanda invalida.", comanda: "" },
-    {
-      code: "1234567",
-      cart: false,
-      dialog: "Adicione um produto para continuar.",
-      comanda: "1234567",
-    },
-    { code: "CMD-0042", cart: true, dialog: null, comanda: "0042" },
-  ])("scanned '$code' (cart filled: $cart)", async ({ code, cart, dialog, comanda }) => {
-    if (cart) fillCart({});
+  it("rebuilds with the scanned comanda and consume choice before it checks the cart", async () => {
     const { last } = await showCheckout();
-    await act(async () => void last().submitCommandBarcode(code, false));
-    if (dialog) expect(screen.getByRole("dialog", { name: dialog })).toBeInTheDocument();
-    else expect(screen.queryByRole("dialog")).toBeNull();
-    expect(globals.numComanda).toBe(comanda);
-    expect(logsWith("Processando comanda fisica")).toHaveLength(1);
-  });
-
-  it.each([
-    {
-      what: "a valid CPF",
-      command: "529982247",
-      cpf: "529.982.247-25",
-      cart: true,
-      dialog: null,
-      comanda: "529982247",
-    },
-    {
-      what: "8 CPF digits",
-      command: "52998224",
-      cpf: "52998224",
-      cart: true,
-      dialog: "CPF invalido para comanda facial.",
-      comanda: "",
-    },
-    {
-      what: "a 10-digit comanda",
-      command: "5299822472",
-      cpf: "52998224725",
-      cart: true,
-      dialog: "CPF invalido para comanda facial.",
-      comanda: "",
-    },
-    {
-      what: "an empty cart",
-      command: "529982247",
-      cpf: "52998224725",
-      cart: false,
-      dialog: "Adicione um produto para continuar.",
-      comanda: "",
-    },
-  ])("face comanda with $what", async ({ command, cpf, cart, dialog, comanda }) => {
-    if (cart) fillCart({});
-    const { last } = await showCheckout();
-    await act(async () => void last().submitFacialCommand(command, cpf, true));
-    if (dialog) expect(screen.getByRole("dialog", { name: dialog })).toBeInTheDocument();
-    else expect(screen.queryByRole("dialog")).toBeNull();
-    expect(globals.numComanda).toBe(comanda);
-    expect(output.logged.join("\n")).not.toContain("52998224725");
+    const before = builds.length;
+    await act(async () => void last().submitCommandBarcode("CMD-1234567", false));
+    expect(
+      screen.getByRole("dialog", { name: "Adicione um produto para continuar." }),
+    ).toBeInTheDocument();
+    expect(globals.numComanda).toBe("1234567");
+    expect(builds.length).toBe(before + 1);
+    expect(last().inPlace).toBe(false);
   });
 
   it("ignores comandas while a face comanda is being submitted, then takes them again", async () => {

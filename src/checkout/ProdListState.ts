@@ -7,11 +7,10 @@ import { SharedPreferences } from "../platform/storage";
 import { SystemUi } from "../platform/system/SystemUi";
 import { SettingsKeys } from "../settings/StoredSettingsKeys";
 import type { PageController } from "../ui/PageView";
-import { showMessageDialog, showTitleDialog } from "./checkoutDialogs";
+import { showMessageDialog } from "./checkoutDialogs";
+import { ComandaFlow } from "./comanda/ComandaFlow";
 
 export type LedColor = "AZUL" | "VERDE" | "VERMELHO";
-
-const onlyDigits = (text: string) => text.replace(/\D/g, "");
 
 /**
  * The checkout page's controller: hands the payment settings to the cart screen and owns
@@ -42,6 +41,8 @@ export class ProdListState {
 
   private mounted = false;
   private rebuild: () => void = () => {};
+  /** The comanda flows, working on this page's flags. */
+  private readonly comanda = new ComandaFlow(this);
 
   constructor(pageController: PageController) {
     this.pageController = pageController;
@@ -147,97 +148,14 @@ export class ProdListState {
     });
   };
 
-  /**
-   * Records the order on a scanned comanda. Saving it on the back office is not part of
-   * this build: after the checks below it only logs that it is not available.
-   */
-  _submitCommandBarcode = async (code: string, consumeInPlace: boolean): Promise<void> => {
-    if (this.modal || !this.active) {
-      AppLogger.warn("COMMAND_FLOW", "Leitura de comanda ignorada: fluxo ocupado", {
-        modal: this.modal,
-        active: this.active,
-      });
-      return;
-    }
-    const digits = onlyDigits(code);
-    AppLogger.info("COMMAND_FLOW", "Processando comanda fisica", {
-      digits,
-      length: digits.length,
-      consumeInPlace,
-      items: ProdsList.myProds.length,
-    });
-    if (digits.length > 7) {
-      AppLogger.warn("COMMAND_FLOW", "Comanda fisica invalida", { length: digits.length });
-      await showTitleDialog("Comanda invalida.");
-      return;
-    }
-    this.setState(() => {
-      globals.numComanda = digits;
-      this.inPlace = consumeInPlace;
-    });
-    if (ProdsList.myProds.length === 0) {
-      AppLogger.warn("COMMAND_FLOW", "Comanda fisica bloqueada: carrinho vazio");
-      await showTitleDialog("Adicione um produto para continuar.");
-      return;
-    }
-    AppLogger.warn("COMMAND_FLOW", "Gravacao de comanda fisica indisponivel nesta versao", {
-      items: ProdsList.myProds.length,
-    });
-  };
+  /** Records the order on a scanned comanda (scanned code, eat-in flag). */
+  _submitCommandBarcode = (code: string, consumeInPlace: boolean): Promise<void> =>
+    this.comanda._submitCommandBarcode(code, consumeInPlace);
 
-  /**
-   * Records the order on the virtual comanda named by the CPF. Saving it on the back office
-   * is not part of this build: after the checks below it only logs that it is not available.
-   */
-  _submitFacialCommand = async (
+  /** Records the order on the virtual comanda named by the CPF. */
+  _submitFacialCommand = (
     virtualCommand: string,
     cpf: string,
     consumeInPlace: boolean,
-  ): Promise<void> => {
-    if (this.modal || !this.active) {
-      AppLogger.warn("FACE_COMMAND_FLOW", "Comanda facial ignorada: fluxo ocupado", {
-        modal: this.modal,
-        active: this.active,
-      });
-      return;
-    }
-    this.active = false;
-    try {
-      const cpfDigits = onlyDigits(cpf);
-      const commandDigits = onlyDigits(virtualCommand);
-      AppLogger.info("FACE_COMMAND_FLOW", "Processando comanda facial", {
-        cpfDigits: cpfDigits.length,
-        commandLength: commandDigits.length,
-        consumeInPlace,
-        items: ProdsList.myProds.length,
-      });
-      if (cpfDigits.length < 9 || commandDigits.length !== 9) {
-        AppLogger.warn("FACE_COMMAND_FLOW", "CPF ou comanda virtual invalidos", {
-          cpfDigits: cpfDigits.length,
-          commandLength: commandDigits.length,
-        });
-        await showTitleDialog("CPF invalido para comanda facial.");
-        return;
-      }
-      if (ProdsList.myProds.length === 0) {
-        AppLogger.warn("FACE_COMMAND_FLOW", "Comanda facial bloqueada: carrinho vazio");
-        await showTitleDialog("Adicione um produto para continuar.");
-        return;
-      }
-      this.setState(() => {
-        globals.numComanda = commandDigits;
-        this.inPlace = consumeInPlace;
-      });
-      AppLogger.warn("FACE_COMMAND_FLOW", "Gravacao de comanda facial indisponivel nesta versao", {
-        items: ProdsList.myProds.length,
-      });
-    } catch (error) {
-      AppLogger.error("FACE_COMMAND_FLOW", "Falha inesperada no fluxo de comanda facial", error, {
-        stackTrace: error instanceof Error ? error.stack : undefined,
-      });
-      throw error;
-    } finally {
-      if (this.mounted) this.active = true;
-    }
-  };
+  ): Promise<void> => this.comanda._submitFacialCommand(virtualCommand, cpf, consumeInPlace);
 }

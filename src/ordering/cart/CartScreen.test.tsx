@@ -1,8 +1,17 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../core/config/globals";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
+import { ImpressoraGertec } from "../../checkout/printing/ImpressoraGertec";
+import { LeitorGertec } from "../../checkout/printing/LeitorGertec";
+import {
+  FakeNativeHost,
+  GERTEC_CHANNEL,
+  GERTEC_READER_CHANNEL,
+  nativeTransport,
+  setNativeTransport,
+} from "../../platform/native";
 import { captureOutput, restoreOutput } from "../../test/recordingTransport";
 import { MediaQuery } from "../../ui/MediaQuery";
 import { appNavigator, Navigator, PageRoute } from "../../ui/Navigator";
@@ -210,6 +219,8 @@ describe("CartScreen comanda panel", () => {
   const scan = (code: string) => {
     for (const key of [...code, "Enter"]) fireEvent.keyDown(document.body, { key });
   };
+  const reader = (code: string) =>
+    (nativeTransport() as FakeNativeHost).emit(GERTEC_READER_CHANNEL, code);
 
   it("submits a scanned code and drops codes read while it is being submitted", async () => {
     let finish!: () => void;
@@ -240,6 +251,33 @@ describe("CartScreen comanda panel", () => {
     expect(logsWith("error=Error: servidor fora")).toHaveLength(1);
     scan("13");
     expect(submit).toHaveBeenCalledTimes(2);
+  });
+
+  it("takes the Gertec reader's codes under the same guard as the keyboard-wedge's", async () => {
+    ImpressoraGertec.reset();
+    setNativeTransport(
+      new FakeNativeHost()
+        .on(GERTEC_CHANNEL, "ehGertec", true)
+        .on(GERTEC_CHANNEL, "iniciarLeitor", null)
+        .on(GERTEC_CHANNEL, "pararLeitor", null),
+    );
+    try {
+      let finish!: () => void;
+      const submit = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+      showCart(props({ paymentMode: false, submitCommandBarcode: submit }));
+      await act(async () => {});
+      act(() => reader("0000042"));
+      scan("0043");
+      expect(submit.mock.calls).toEqual([["0000042", true]]);
+      await act(async () => finish());
+      scan("0044");
+      expect(submit).toHaveBeenLastCalledWith("0044", true);
+    } finally {
+      cleanup();
+      LeitorGertec.reset();
+      ImpressoraGertec.reset();
+      setNativeTransport(null);
+    }
   });
 
   it("ignores scans in payment mode", () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { globals } from "../../core/config/globals";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { AppFooter } from "../../core/widgets/AppFooter";
-import { useKeyboardWedge } from "../../platform/keyboard-wedge/KeyboardWedgeListener";
+import { LeitorComanda } from "../../checkout/LeitorComanda";
 import { CubitProvider, useCubit, useCubitListener, useCubitOf } from "../../ui/CubitReact";
 import { showDialog } from "../../ui/dialog";
 import { ScrollList } from "../../ui/ScrollList";
@@ -18,9 +18,6 @@ import { CartPaymentPanel } from "./CartPaymentPanel";
 import { CartTotalBar } from "./CartTotalBar";
 import { FacialWelcomeBanner } from "./FacialWelcomeBanner";
 import { ObservationDialog } from "./ObservationDialog";
-
-/** Time between the characters of one code typed by a keyboard-wedge reader. */
-const WEDGE_BUFFER_MS = 100;
 
 export interface CartScreenProps {
   /** The terminal takes payments: payment panel; else the comanda panel. */
@@ -164,9 +161,6 @@ function CartView(props: CartViewProps) {
     (previous, current) => previous.inPlace !== current.inPlace,
   );
 
-  // outside payment mode the page takes the codes of the comanda reader
-  useKeyboardWedge(view._onCommandScanned, WEDGE_BUFFER_MS, !props.paymentMode);
-
   const count = state.items.length;
   const rows = Array.from({ length: count }, (_, r) => {
     const index = count - 1 - r;
@@ -184,7 +178,7 @@ function CartView(props: CartViewProps) {
     );
   });
 
-  return (
+  const page = (
     <div
       data-testid="cart-screen"
       style={{
@@ -240,5 +234,11 @@ function CartView(props: CartViewProps) {
       {!props.paymentMode && <AppFooter />}
       {state.recognizedName.trim() !== "" && <FacialWelcomeBanner name={state.recognizedName} />}
     </div>
+  );
+  // outside payment mode the page takes the codes of the comanda reader
+  return (
+    <LeitorComanda callback={view._onCommandScanned} enabled={!props.paymentMode}>
+      {page}
+    </LeitorComanda>
   );
 }
