@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { chooseCategory, menuPage } from "./orderJourney";
 import { expect, test } from "./sandbox";
 import { bootToLoginFast } from "./settingsJourney";
-import { KIOSK_VIEWPORT, signIn } from "./startupJourney";
+import { bootToLogin, KIOSK_VIEWPORT, signIn } from "./startupJourney";
 
 test.use({ viewport: KIOSK_VIEWPORT });
 
@@ -16,9 +16,12 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-/** Boots past the start-up's 8 s minimum on a fast clock, signs in and opens the menu. */
-async function openMenu(page: Page): Promise<void> {
-  await bootToLoginFast(page);
+/**
+ * Boots, signs in and opens the menu. `fast` skips the start-up's 8 s minimum on a fast clock,
+ * which also fires the time-outs of requests still in flight (their warnings are then ours).
+ */
+async function openMenu(page: Page, fast = true): Promise<void> {
+  await (fast ? bootToLoginFast(page) : bootToLogin(page));
   await signIn(page, "1", "1234");
   await page.getByText(/Toque para/).click();
   await expect(menuPage(page).root).toBeVisible();
@@ -32,7 +35,8 @@ test("the demo terminal's menu shows the categories the catalog keeps for it", a
   sandbox,
 }) => {
   const lines = consoleLines(page);
-  await openMenu(page);
+  // on the real clock: this boot is checked for error lines
+  await openMenu(page, false);
   await expect
     .poll(() => railButtons(page))
     .toEqual(["Todos", "LANCHES", "PRODUTO KILO", "BEBIDAS", "SOBREMESAS"]);
