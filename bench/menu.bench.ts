@@ -1,14 +1,22 @@
 // The menu of a large store (2,000 products in 20 categories) in Chromium: how long a
 // category tap takes until the grid of the new category is painted, and how much memory the
 // page holds after every category has been browsed. Run with `npm run bench`.
-import { resolve } from "node:path";
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { largeCatalog } from "../sandbox/demo/largeStore";
 import { _priceText } from "../src/ordering/menu/menuLogic";
-import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
-import { buildAndStartSandbox } from "../e2e/globalSetup";
-import { SandboxControl } from "../e2e/sandbox";
-import { KIOSK_VIEWPORT, signIn } from "../e2e/startupJourney";
+import {
+  collectGarbage,
+  KIOSK_VIEWPORT,
+  median,
+  memoryUsed,
+  mib,
+  ms,
+  newKioskPage,
+  runBench,
+  signInDemo,
+  startBench,
+  type Memory,
+} from "./kiosk";
 
 /** Passes over every category; the first one also loads the pictures from the network. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -116,33 +124,6 @@ function tapCategory(page: Page, index: number, tap: Tap): Promise<TapTimes> {
   );
 }
 
-async function heapUsed(page: Page): Promise<{ heap: number; nodes: number; precise: number }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  const precise = await page.evaluate(
-    () =>
-      (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize,
-  );
-  await cdp.detach();
-  return { heap: metric("JSHeapUsedSize"), nodes: metric("Nodes"), precise: precise ?? NaN };
-}
-
-async function collectGarbage(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.detach();
-}
-
-const median = (v: number[]) => {
-  const s = [...v].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const ms = (v: number, width = 7) => v.toFixed(1).padStart(width);
-const mib = (v: number) => (v / 1024 / 1024).toFixed(1).padStart(7);
-
 function row(label: string, samples: TapTimes[]): string {
   const col = (key: keyof TapTimes) => {
     const v = samples.map((s) => s[key]);
@@ -151,23 +132,14 @@ function row(label: string, samples: TapTimes[]): string {
   return `| ${label.padEnd(34)} | ${String(samples.length).padStart(3)} | ${col("dom")} | ${col("painted")} | ${col("pictures")} |`;
 }
 
-async function main() {
-  const sandbox = await buildAndStartSandbox(resolve("node_modules/.cache/vexaro-bench/dist"));
-  const control = new SandboxControl(sandbox.url);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, "--enable-precise-memory-info"],
-  });
+runBench(async () => {
+  const bench = await startBench();
   try {
-    await control.reset();
-    await control.setLargeStore(true);
-    const page = await browser.newPage({ viewport: KIOSK_VIEWPORT });
-    // tsx names functions through a helper of its own, which the page's functions call too
-    await page.addInitScript("globalThis.__name = (target) => target;");
-    await page.goto(sandbox.url);
-    await page.getByText("Terminal Bloqueado").waitFor({ timeout: BOOT_TIMEOUT_MS });
-    await signIn(page, "1", "1234");
+    await bench.control.reset();
+    await bench.control.setLargeStore(true);
+    const { page } = await newKioskPage(bench.browser);
+    await page.goto(bench.sandbox.url);
+    await signInDemo(page);
     await page.getByText(/Toque para/).click();
     const taps = expectedTaps();
     const rail = page.getByRole("navigation", { name: "Categorias" }).getByRole("button");
@@ -179,7 +151,7 @@ async function main() {
     if ((await rail.count()) !== taps.length) throw new Error("catálogo grande não carregado");
 
     await collectGarbage(page);
-    const before = await heapUsed(page);
+    const before = await memoryUsed(page);
 
     const first: TapTimes[] = [];
     const later: TapTimes[] = [];
@@ -192,9 +164,9 @@ async function main() {
       all.push(await tapCategory(page, 0, taps[0]));
     }
 
-    const after = await heapUsed(page);
+    const after = await memoryUsed(page);
     await collectGarbage(page);
-    const afterGc = await heapUsed(page);
+    const afterGc = await memoryUsed(page);
 
     const cats = taps.length - 1;
     console.log(
@@ -212,7 +184,7 @@ async function main() {
 
     console.log(`\n| ${"JS heap (MiB)".padEnd(30)} |     CDP | performance.memory | DOM nodes |`);
     console.log(`| ${"-".repeat(30)} | ------- | ------------------ | --------- |`);
-    const mem = (label: string, m: { heap: number; nodes: number; precise: number }) =>
+    const mem = (label: string, m: Memory) =>
       console.log(
         `| ${label.padEnd(30)} | ${mib(m.heap)} | ${mib(m.precise).padStart(18)} | ${String(m.nodes).padStart(9)} |`,
       );
@@ -221,12 +193,6 @@ async function main() {
     mem("after browsing, after GC", afterGc);
     console.log("");
   } finally {
-    await browser.close();
-    await sandbox.close();
+    await bench.close();
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
 });

@@ -49,7 +49,8 @@ test("the demo terminal's menu shows the categories the catalog keeps for it", a
     "native-calls?method=relayHttpRequest",
   );
   expect(relayed).toEqual([expect.not.objectContaining({ error: expect.anything() })]);
-  expect(lines).toContain("GetCategorias usando lista filtrada: 4 categorias");
+  // the browser console gets the kiosk's lines when the page is idle
+  await expect.poll(() => lines).toContain("GetCategorias usando lista filtrada: 4 categorias");
 
   // A first run has no last-notes file yet: that is the only failure the boot may log.
   const errors = lines.filter((line) => ERROR_LINE.test(line));
@@ -65,5 +66,5 @@ test("a terminal the catalog keeps no list for shows every category", async ({ p
   await expect
     .poll(() => railButtons(page))
     .toEqual(["Todos", "LANCHES", "PRATOS", "PRODUTO KILO", "BEBIDAS", "SOBREMESAS"]);
-  expect(lines).toContain("GetCategorias usando lista completa: 5 categorias");
+  await expect.poll(() => lines).toContain("GetCategorias usando lista completa: 5 categorias");
 });

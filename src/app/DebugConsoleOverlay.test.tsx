@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DebugConsoleService } from "../core/logging/DebugConsoleService";
+import { CONSOLE_MAX_LINES, DebugConsoleService } from "../core/logging/DebugConsoleService";
 import { MediaQuery, zeroInsets } from "../ui/MediaQuery";
 import { hideSnack, SnackHost } from "../ui/snack";
 import {
@@ -109,6 +109,26 @@ describe("DebugConsoleOverlay", () => {
     act(() => vi.advanceTimersByTime(200));
     expect(screen.queryByRole("status")).toBeNull();
     vi.useRealTimers();
+  });
+
+  it("shows exactly the kept lines while the console turns over, the newest last", () => {
+    renderOverlay();
+    act(() => DebugConsoleService.show());
+    act(() => {
+      for (let i = 0; i < CONSOLE_MAX_LINES + 25; i++) DebugConsoleService.add(`linha ${i}`);
+    });
+    const shown = () =>
+      [...screen.getByTestId("debug-console-lines").querySelectorAll(":scope > div > div")].map(
+        (d) => d.textContent!.replace(/^\S+ {2}/, ""),
+      );
+    const lines = shown();
+    expect(lines).toHaveLength(CONSOLE_MAX_LINES);
+    expect(lines[0]).toBe("linha 25");
+    expect(lines.at(-1)).toBe(`linha ${CONSOLE_MAX_LINES + 24}`);
+    act(() => DebugConsoleService.add("[NAV] push route=/menu previous=/start"));
+    const last = screen.getByText(/\[NAV\] push route=\/menu/);
+    expect(last.style.color).toBe("rgb(121, 192, 255)");
+    expect(shown()[0]).toBe("linha 26");
   });
 
   it("follows new lines while Auto is on and stays put while it is off", () => {

@@ -1,9 +1,13 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
   type RefObject,
 } from "react";
@@ -13,7 +17,7 @@ import { IconButton } from "../ui/IconButton";
 import { useMediaQuery } from "../ui/MediaQuery";
 import { showSnack } from "../ui/snack";
 import { Switch } from "../ui/Switch";
-import { fonts, useTextStyle } from "../ui/theme";
+import { fonts, textStyle, useTextScale, useTextStyle } from "../ui/theme";
 import { useValueListenable } from "../ui/ValueNotifier";
 
 /** The colour of a console line: the first rule that holds. */
@@ -81,8 +85,13 @@ export function DebugConsolePanel({ height, onClose }: { height: number; onClose
   const follow = useRef(autoFollow);
   follow.current = autoFollow;
 
+  const jumpPending = useRef(false);
+  // one jump per frame, however many lines arrived in it
   const scrollToBottom = useCallback(() => {
+    if (jumpPending.current) return;
+    jumpPending.current = true;
     requestAnimationFrame(() => {
+      jumpPending.current = false;
       const el = list.current;
       if (el) el.scrollTop = el.scrollHeight;
     });
@@ -180,6 +189,18 @@ function DebugConsoleHeader({
   );
 }
 
+/** Lines drawn together; a new line redraws only the last block. */
+const BLOCK_LINES = 50;
+
+function useConsoleVersion(): number {
+  const lines = DebugConsoleService.lines;
+  return useSyncExternalStore(
+    (cb) => lines.addListener(cb),
+    () => lines.version,
+    () => lines.version,
+  );
+}
+
 function DebugConsoleLogList({
   listRef,
   autoFollow,
@@ -189,12 +210,18 @@ function DebugConsoleLogList({
   autoFollow: boolean;
   onRebuilt: () => void;
 }) {
-  const lines = useValueListenable(DebugConsoleService.lines);
+  const version = useConsoleVersion();
   const text = useTextStyle();
+  const scale = useTextScale();
+  const baseStyle = useMemo(
+    () => textStyle(scale, { size: 12, lineHeight: 1.32, family: fonts.mono }),
+    [scale],
+  );
   useLayoutEffect(() => {
     if (autoFollow) onRebuilt();
-  }, [lines, autoFollow, onRebuilt]);
-  if (lines.length === 0) {
+  }, [version, autoFollow, onRebuilt]);
+  const { start, end } = DebugConsoleService.lines;
+  if (end === start) {
     return (
       <div
         style={{
@@ -209,26 +236,50 @@ function DebugConsoleLogList({
       </div>
     );
   }
+  const blocks: ReactNode[] = [];
+  for (let b = Math.floor(start / BLOCK_LINES); b * BLOCK_LINES < end; b++) {
+    const from = Math.max(start, b * BLOCK_LINES);
+    const to = Math.min(end, (b + 1) * BLOCK_LINES);
+    blocks.push(<ConsoleBlock key={b} from={from} to={to} baseStyle={baseStyle} />);
+  }
   return (
     <div
       ref={listRef}
       data-testid="debug-console-lines"
       style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "6px 12px" }}
     >
-      {lines.map((line, i) => (
-        <div
-          key={i}
-          style={{
-            ...text({ size: 12, lineHeight: 1.32, family: fonts.mono }),
-            color: debugConsoleLineColor(line),
-            whiteSpace: "pre-wrap",
-            wordBreak: "break-word",
-            userSelect: "text",
-          }}
-        >
-          {line}
-        </div>
-      ))}
+      {blocks}
     </div>
   );
 }
+
+/** Lines `from` … `to` − 1 of the console; a line never changes once written. */
+const ConsoleBlock = memo(function ConsoleBlock({
+  from,
+  to,
+  baseStyle,
+}: {
+  from: number;
+  to: number;
+  baseStyle: CSSProperties;
+}) {
+  const lines: ReactNode[] = [];
+  for (let n = from; n < to; n++) {
+    const line = DebugConsoleService.lines.line(n);
+    lines.push(
+      <div
+        key={n}
+        style={{
+          ...baseStyle,
+          color: debugConsoleLineColor(line),
+          whiteSpace: "pre-wrap",
+          wordBreak: "break-word",
+          userSelect: "text",
+        }}
+      >
+        {line}
+      </div>,
+    );
+  }
+  return <div style={{ display: "contents" }}>{lines}</div>;
+});

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DebugConsoleService } from "../core/logging/DebugConsoleService";
 import { debugPrint, defaultDebugPrint, setDebugPrint } from "../core/logging/debugPrint";
+import { writeDeferredOutput } from "../core/logging/deferredOutput";
 import {
   EventChannel,
   FakeNativeHost,
@@ -23,6 +24,8 @@ beforeEach(() => DebugConsoleService.reset());
 afterEach(() => {
   while (undo.length) undo.pop()!();
   setDebugPrint(defaultDebugPrint);
+  // still into the silenced console
+  writeDeferredOutput();
   vi.restoreAllMocks();
 });
 
@@ -33,6 +36,9 @@ describe("print and debug-print hooks", () => {
     undo.push(installPrintHook(fakeConsole));
     fakeConsole.log("GetCategorias", { total: 3 });
     expect(texts()).toEqual(['[PRINT] GetCategorias {"total":3}']);
+    // the browser console gets it once the page is idle
+    expect(printed).toEqual([]);
+    writeDeferredOutput();
     expect(printed).toEqual([["GetCategorias", { total: 3 }]]);
   });
 
@@ -45,6 +51,7 @@ describe("print and debug-print hooks", () => {
     debugPrint("linha");
     debugPrint(null);
     expect(texts()).toEqual(["[DEBUG_PRINT] linha", "[DEBUG_PRINT] null"]);
+    writeDeferredOutput();
     expect(out).toEqual(["linha", "null"]);
   });
 });

@@ -4,7 +4,9 @@ import { AppErrorService } from "../core/logging/AppErrorService";
 import { AppLogger } from "../core/logging/AppLogger";
 import { DebugConsoleService } from "../core/logging/DebugConsoleService";
 import { getDebugPrint, setDebugPrint } from "../core/logging/debugPrint";
+import { deferOutput } from "../core/logging/deferredOutput";
 import { errorText } from "../core/logging/errorText";
+import { internText } from "../core/logging/internText";
 import { setNativeListenerErrorHandler } from "../platform/native";
 import { isBuildBoundary, type BuildFailureHandler } from "../ui/BuildBoundary";
 import { AppFallbackErrorScreen } from "./AppFallbackErrorScreen";
@@ -33,7 +35,10 @@ function printText(args: unknown[]): string {
   return args.map((a) => (typeof a === "string" ? a : errorText(a))).join(" ");
 }
 
-/** Every console.log line also goes into the in-app console as "[PRINT] " + the line. */
+/**
+ * Every console.log line also goes into the in-app console as "[PRINT] " + the line; the
+ * browser console gets it when the page is idle.
+ */
 export function installPrintHook(target: Console = console): () => void {
   if (originalLog) return () => {};
   const original = target.log;
@@ -42,7 +47,9 @@ export function installPrintHook(target: Console = console): () => void {
     if (keptDebugPrintDepth === 0) {
       safely(() => DebugConsoleService.add(`[PRINT] ${printText(args)}`));
     }
-    original.apply(target, args);
+    // a text printed again is written from the copy kept the first time
+    const out = args.length === 1 && typeof args[0] === "string" ? [internText(args[0])] : args;
+    deferOutput(() => original.apply(target, out));
   };
   return () => {
     target.log = original;

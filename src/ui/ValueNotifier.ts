@@ -18,6 +18,11 @@ export class ValueNotifier<T> {
   set value(next: T) {
     if (Object.is(next, this._value)) return;
     this._value = next;
+    this.notifyListeners();
+  }
+
+  /** Tells every listener that the value changed. */
+  protected notifyListeners(): void {
     for (const listener of [...this.listeners]) {
       try {
         listener();

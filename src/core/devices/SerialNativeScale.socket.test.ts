@@ -11,7 +11,7 @@ let transport: WebSocketTransport;
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   SharedPreferences.setBackend();
-  sandbox = await createSandbox({ port: 0 });
+  sandbox = await createSandbox({ port: 0, facePort: 0 });
   const url = sandbox.url.replace(/^http/, "ws") + "/native";
   transport = new WebSocketTransport(url, (u) => new WsClient(u) as unknown as WebSocket);
   setNativeTransport(transport);

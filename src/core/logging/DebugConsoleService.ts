@@ -1,21 +1,19 @@
 import { ValueNotifier } from "../../ui/ValueNotifier";
+import { ConsoleLineStore } from "./ConsoleLineStore";
 import { errorText, stackText } from "./errorText";
-import { localIsoTime } from "./localIsoTime";
 
 export const CONSOLE_MAX_LINES = 1600;
 
 /** The in-app console: the last 1600 time-stamped diagnostic lines. */
 export class DebugConsoleService {
-  static readonly lines = new ValueNotifier<readonly string[]>([]);
+  static readonly lines = new ConsoleLineStore(CONSOLE_MAX_LINES);
   static readonly visible = new ValueNotifier<boolean>(false);
   static lastLine: string | null = null;
 
   static add(text: string): void {
     if (text === DebugConsoleService.lastLine) return;
     DebugConsoleService.lastLine = text;
-    const next = [...DebugConsoleService.lines.value, `${localIsoTime()}  ${text}`];
-    if (next.length > CONSOLE_MAX_LINES) next.splice(0, next.length - CONSOLE_MAX_LINES);
-    DebugConsoleService.lines.value = next;
+    DebugConsoleService.lines.add(text);
   }
 
   static appError(source: string, error: unknown, stack?: unknown): void {
@@ -50,7 +48,7 @@ export class DebugConsoleService {
   }
 
   static text(): string {
-    return DebugConsoleService.lines.value.join("\n");
+    return DebugConsoleService.lines.text();
   }
 
   /** Test helper: back to the start-of-process state. */

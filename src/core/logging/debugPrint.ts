@@ -1,8 +1,13 @@
+import { deferOutput } from "./deferredOutput";
+import { internText } from "./internText";
+
 /** The process's debug-print facility; replaceable so start-up can hook it. */
 export type DebugPrintCallback = (message: string | null, wrapWidth?: number) => void;
 
+/** The browser console, written when the page is idle. */
 export const defaultDebugPrint: DebugPrintCallback = (message) => {
-  console.debug(message ?? "null");
+  const text = internText(message ?? "null");
+  deferOutput(() => console.debug(text));
 };
 
 let current: DebugPrintCallback = defaultDebugPrint;

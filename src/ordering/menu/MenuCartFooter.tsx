@@ -48,7 +48,7 @@ export function MenuCartFooter({
   const items = useValueListenable(PostProduto.cartAmount);
   const media = useMediaQuery();
   const ref = useRef<HTMLDivElement>(null);
-  const size = useElementSize(ref, { width: media.width, height: 0 });
+  const size = useElementSize(ref, { width: media.width, height: 0 }, { key: "MenuCartFooter" });
 
   useEffect(() => {
     if (size.width < NARROW_WIDTH) {

@@ -98,7 +98,7 @@ export function MenuCategoryRail({
   onSelected: (index: number) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(box, 200);
+  const width = useElementWidth(box, 200, { key: "MenuCategoryRail" });
   if (categories.length <= 1) return null;
   const scale = clamp(width / 200, 0.82, 1.15);
   const entries = [{ label: "Todos", index: -1 }].concat(

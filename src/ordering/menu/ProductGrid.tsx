@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
+import { useElementSize } from "../../ui/useElementSize";
 
 const COLUMNS = 2;
 const SPACING = 28;
@@ -26,22 +27,11 @@ export function ProductGrid<T>({
   fallbackSize: { width: number; height: number };
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [scrollTop, setScrollTop] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () =>
-      setSize(el.clientWidth > 0 ? { width: el.clientWidth, height: el.clientHeight } : null);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
-  const { width: boxWidth, height } = size ?? fallbackSize;
+  const { width: boxWidth, height } = useElementSize(box, fallbackSize, {
+    key: "ProductGrid",
+    box: "client",
+  });
   const width = boxWidth - 2 * PAD;
   const cellWidth = Math.max(1, (width - SPACING * (COLUMNS - 1)) / COLUMNS);
   const cellHeight = cellWidth / CELL_ASPECT;
