@@ -42,6 +42,8 @@ const stack = (error: unknown) => (error instanceof Error ? error.stack : undefi
 /** One opening of the identification popup, shared by the popup, its timer and the loop. */
 export class FacePopupState {
   done = false;
+  /** The loop and the manual button's timer have been started for this opening. */
+  started = false;
   manualAvailable = false;
   manualRequested = false;
   status = "Posicione seu rosto para identificar a comanda facial.";
@@ -235,16 +237,17 @@ function FacialIdentificationPopup({
   const camera = useFacialCamera(view._facialCameraService);
 
   useEffect(() => {
+    if (popup.started) return;
+    popup.started = true;
     if (_currentCpfDigits(view).length >= 9) {
       closeWithSuccess(popup);
       return;
     }
     void recognitionLoop(view, popup);
-    const timer = setTimeout(() => {
+    setTimeout(() => {
       if (!popup.done && !popup.manualAvailable) popup.update((s) => (s.manualAvailable = true));
     }, MANUAL_AFTER_MS);
-    return () => clearTimeout(timer);
-    // once per opening
+    // once per opening; the timer does nothing once the popup is done
   }, [view, popup]);
 
   const cancel = () => {
