@@ -24,4 +24,7 @@ export const CHROMIUM_ARGS: readonly string[] = [
   "--no-first-run",
   "--disable-sync",
   "--disable-quic",
+  // the face camera: Chromium's own moving test picture, the permission granted without asking
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
 ];

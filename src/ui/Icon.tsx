@@ -1,3 +1,4 @@
+import { faceShapes } from "./icons/faceShapes";
 import { generalShapes } from "./icons/generalShapes";
 import { orderingShapes } from "./icons/orderingShapes";
 import { settingsShapes } from "./icons/settingsShapes";
@@ -6,12 +7,13 @@ import { settingsShapes } from "./icons/settingsShapes";
 type G = keyof typeof generalShapes;
 type O = keyof typeof orderingShapes;
 type S = keyof typeof settingsShapes;
-type SharedNames = (G & O) | (G & S) | (O & S);
+type F = keyof typeof faceShapes;
+type SharedNames = (G & O) | (G & S) | (O & S) | (F & (G | O | S));
 const noSharedNames: [SharedNames] extends [never] ? true : never = true;
 void noSharedNames;
 
 /** Every line icon the kiosk draws itself (24 × 24 view box). */
-const shapes = { ...generalShapes, ...orderingShapes, ...settingsShapes };
+const shapes = { ...generalShapes, ...orderingShapes, ...settingsShapes, ...faceShapes };
 
 export type IconName = keyof typeof shapes;
 

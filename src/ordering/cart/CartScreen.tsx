@@ -9,6 +9,8 @@ import { ScrollList } from "../../ui/ScrollList";
 import styles from "./CartScreen.module.css";
 import { colors, useTextStyle } from "../../ui/theme";
 import { CpfKeyboard } from "../cpf/CpfKeyboard";
+import { FacialApiService } from "../../face/FacialApiService";
+import { FacialCameraService, useFacialCamera } from "../../face/FacialCameraService";
 import { _saveFacialCommand, type FacialCommandView } from "./cartFacialCommand";
 import { CartCommandPanel } from "./CartCommandPanel";
 import { CartConsumeModeSelector } from "./CartConsumeModeSelector";
@@ -65,6 +67,8 @@ class CartViewState implements FacialCommandView {
   _scanEnabled = true;
   _facialDialogOpen = false;
   _preferredRotationIndex = 0;
+  readonly _facialApiService = new FacialApiService();
+  readonly _facialCameraService = FacialCameraService.instance;
   mounted = false;
 
   constructor(
@@ -142,6 +146,8 @@ function CartView(props: CartViewProps) {
   const state = useCubit(cubit);
   const [view] = useState(() => new CartViewState(props, cubit));
   view.props = props;
+  // rebuilds when the face camera opens or goes
+  useFacialCamera(view._facialCameraService);
   const text = useTextStyle();
 
   useEffect(() => {

@@ -7,6 +7,7 @@ export function FacialWelcomeBanner({ name }: { name: string }) {
   return (
     <div
       role="status"
+      data-testid="facial-welcome-banner"
       style={{
         ...text({ size: 30, weight: 800, color: colors.textOnDark }),
         flex: "none",

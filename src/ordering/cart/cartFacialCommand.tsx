@@ -2,7 +2,9 @@ import { globals } from "../../core/config/globals";
 import { ProdsList } from "../../core/cart/ProdsList";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { AppLogger } from "../../core/logging/AppLogger";
-import { AlertDialog, showDialog } from "../../ui/dialog";
+import type { FacialApiService } from "../../face/FacialApiService";
+import type { FacialCameraService } from "../../face/FacialCameraService";
+import { showTitleDialog } from "../../checkout/checkoutDialogs";
 import type { CartCubit } from "./CartCubit";
 
 const TAG = "FACE_COMMAND";
@@ -16,30 +18,39 @@ export interface FacialCommandView {
     inPlace: boolean,
   ) => Promise<void>;
   readonly cubit: CartCubit;
+  readonly _facialApiService: FacialApiService;
+  readonly _facialCameraService: FacialCameraService;
   /** The cart view is still on screen. */
   isShown(): boolean;
+  /** Comanda scans are taken. */
+  _scanEnabled: boolean;
   _facialDialogOpen: boolean;
+  /** Index into the turn order of the recognition tries, kept for the life of the view. */
+  _preferredRotationIndex: number;
 }
 
 /** The digits of the cart's CPF, else of `customerCpf`. */
-export function _currentCpfDigits(view: FacialCommandView): string {
+export function _currentCpfDigits(view: Pick<FacialCommandView, "cubit">): string {
   const cpf = view.cubit.state.cpf.trim() !== "" ? view.cubit.state.cpf : globals.customerCpf;
   return cpf.replace(/\D/g, "");
 }
 
 /** A dialog showing only `text`; a touch outside closes it. */
-export async function _showSimpleDialog(text: string): Promise<void> {
-  await showDialog(() => <AlertDialog title={text} />);
-}
+export const _showSimpleDialog = showTitleDialog;
 
-/**
- * The face identification popup. The camera and the face-recognition service are not part
- * of this build yet, so no customer can be identified here.
- */
+/** The face identification popup (loaded when first needed); true when a customer was found. */
 export async function _openFacialIdentificationDialog(view: FacialCommandView): Promise<boolean> {
   if (!view.faceCommandEnabled || view._facialDialogOpen) return false;
-  AppLogger.warn(TAG, "Identificacao facial indisponivel nesta versao");
-  return false;
+  // taken before the first wait, so that a second touch of the button opens no second popup
+  view._facialDialogOpen = true;
+  let flow: typeof import("../../face/faceCommandFlow");
+  try {
+    flow = await import("../../face/faceCommandFlow");
+  } catch (error) {
+    view._facialDialogOpen = false;
+    throw error;
+  }
+  return flow.openFacialIdentificationDialog(view);
 }
 
 /** The CPF digits for a virtual comanda: the known ones, or those the popup finds. */

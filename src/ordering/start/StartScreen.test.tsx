@@ -4,6 +4,8 @@ import { ImpressoraGertec } from "../../checkout/printing/ImpressoraGertec";
 import { globals } from "../../core/config/globals";
 import { KioskConfig } from "../../core/config/KioskConfig";
 import { FacialCameraService } from "../../face/FacialCameraService";
+import { setCameraPlatform } from "../../platform/camera";
+import { FakeCameraPlatform } from "../../platform/camera/FakeCamera";
 import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
 import { NavigatorState, PageRoute } from "../../ui/Navigator";
 import { startGradientStops, startImageUrl } from "./StartBackground";
@@ -33,6 +35,7 @@ const logo = () => screen.getByTestId("start-footer-logo");
 beforeEach(() => {
   output = startOfflineKiosk();
   ImpressoraGertec.ehGertec = false;
+  setCameraPlatform(new FakeCameraPlatform());
 });
 
 afterEach(() => {
@@ -90,9 +93,13 @@ describe("start screen", () => {
     const button = screen.queryByRole("button", { name: "Cadastrar rosto" });
     expect(button !== null).toBe(shown);
     if (button) {
+      // a double touch while the screen's code loads opens it once
+      fireEvent.click(button);
       fireEvent.click(button);
       // the face screens load on demand
       await vi.waitFor(() => expect(names()).toEqual(["/start", "/facial-registration"]));
+      await act(async () => vi.advanceTimersByTimeAsync(50));
+      expect(names()).toEqual(["/start", "/facial-registration"]);
     }
   });
 

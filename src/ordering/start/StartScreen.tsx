@@ -93,6 +93,22 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
     void navigator.push(mainMenuRoute());
   };
 
+  // a second touch while the screen's code loads opens no second screen
+  const registrationOpening = useRef(false);
+  const openRegistration = async () => {
+    if (registrationOpening.current) return;
+    registrationOpening.current = true;
+    try {
+      const { facialRegistrationRoute } = await import("../../face/FacialRegistrationScreen");
+      void navigator.push(facialRegistrationRoute()).finally(() => {
+        registrationOpening.current = false;
+      });
+    } catch (error) {
+      registrationOpening.current = false;
+      throw error;
+    }
+  };
+
   const backToLogin = () => {
     if (preview) return;
     AppLogger.info("START", "Retornando para login pelo rodape");
@@ -111,11 +127,7 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
       {!preview && state.facialRegistrationButtonEnabled && (
         <button
           type="button"
-          onClick={() =>
-            void import("../../face/FacialRegistrationScreen").then(({ facialRegistrationRoute }) =>
-              navigator.push(facialRegistrationRoute()),
-            )
-          }
+          onClick={() => void openRegistration()}
           style={{
             ...text({ size: 24, weight: 700, color: colors.text }),
             position: "absolute",

@@ -21,6 +21,7 @@ const domError = (name: string) => Object.assign(new Error(name), { name });
 /** Just enough of the OPFS handles: folders of files, commit on close. */
 function fakeOpfsRoot() {
   const folders = new Map<string, Map<string, Uint8Array>>();
+  const subfolders = new Map<Map<string, Uint8Array>, string[]>();
   const fileHandle = (files: Map<string, Uint8Array>, name: string) => ({
     getFile: async () => new Blob([(files.get(name) ?? new Uint8Array()) as BlobPart]),
     createWritable: async () => {
@@ -43,6 +44,10 @@ function fakeOpfsRoot() {
     removeEntry: async (name: string) => {
       if (!files.delete(name)) throw domError("NotFoundError");
     },
+    values: async function* () {
+      for (const name of files.keys()) yield { name, kind: "file" };
+      for (const name of subfolders.get(files) ?? []) yield { name, kind: "directory" };
+    },
   });
   const root = {
     getDirectoryHandle: async (name: string) => {
@@ -50,7 +55,12 @@ function fakeOpfsRoot() {
       return folder(folders.get(name)!);
     },
   };
-  return { root: async () => root as unknown as FileSystemDirectoryHandle, folders };
+  const addSubfolder = async (dir: string, name: string) => {
+    await root.getDirectoryHandle(dir);
+    const files = folders.get(dir)!;
+    subfolders.set(files, [...(subfolders.get(files) ?? []), name]);
+  };
+  return { root: async () => root as unknown as FileSystemDirectoryHandle, folders, addSubfolder };
 }
 
 const backends: [string, () => FileSystemBackend][] = [
@@ -89,6 +99,40 @@ describe.each(backends)("files over %s", (_name, make) => {
     await sink.close();
     expect([...(await apk.readAsBytes())]).toEqual([1, 2, 3]);
   });
+});
+
+describe("listing a directory", () => {
+  it.each([
+    [
+      "memory",
+      () => {
+        const memory = new MemoryFileSystem();
+        memory.addFolder("temporary", "sub", ["a.jpg"]);
+        return memory;
+      },
+    ],
+    [
+      "OPFS",
+      () => {
+        const opfs = fakeOpfsRoot();
+        void opfs.addSubfolder("temporary", "sub");
+        return new OpfsFileSystem(opfs.root);
+      },
+    ],
+  ] as [string, () => FileSystemBackend][])(
+    "gives the files and folders directly in it (%s)",
+    async (_n, make) => {
+      setFileSystem(make());
+      const temp = await getTemporaryDirectory();
+      await temp.file("x.jpg").writeAsString("x");
+      await (await getApplicationDocumentsDirectory()).file("y.json").writeAsString("y");
+      const entries = await temp.list();
+      expect(entries.sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+        { name: "sub", kind: "directory" },
+        { name: "x.jpg", kind: "file" },
+      ]);
+    },
+  );
 });
 
 describe("paths", () => {

@@ -15,7 +15,15 @@ export class FileNotFoundError extends Error {
   }
 }
 
+/** One entry of a directory: a file, or a folder something else put there. */
+export interface DirectoryEntry {
+  readonly name: string;
+  readonly kind: "file" | "directory";
+}
+
 export interface FileSystemBackend {
+  /** The entries directly in the directory (nothing from inside its folders). */
+  list(dir: DirectoryKind): Promise<DirectoryEntry[]>;
   read(dir: DirectoryKind, name: string): Promise<Uint8Array>;
   /** Replaces the whole content. */
   write(dir: DirectoryKind, name: string, bytes: Uint8Array): Promise<void>;
@@ -41,6 +49,33 @@ function concat(chunks: Uint8Array[]): Uint8Array {
 
 export class MemoryFileSystem implements FileSystemBackend {
   private readonly files = new Map<string, Uint8Array>();
+  /** Folders inside a directory, with the names of the files they hold. */
+  private readonly folders = new Map<string, Set<string>>();
+
+  async list(dir: DirectoryKind): Promise<DirectoryEntry[]> {
+    const prefix = `/${dir}/`;
+    const entries: DirectoryEntry[] = [];
+    for (const path of this.files.keys()) {
+      if (path.startsWith(prefix)) entries.push({ name: path.slice(prefix.length), kind: "file" });
+    }
+    for (const path of this.folders.keys()) {
+      if (path.startsWith(prefix)) {
+        entries.push({ name: path.slice(prefix.length), kind: "directory" });
+      }
+    }
+    return entries;
+  }
+
+  /** Tests: a folder inside `dir` holding files of the given names. */
+  addFolder(dir: DirectoryKind, name: string, fileNames: string[] = []): void {
+    this.folders.set(pathOf(dir, name), new Set(fileNames));
+  }
+
+  /** Tests: the names of the files in a folder made by `addFolder`, or null when it is gone. */
+  folderFiles(dir: DirectoryKind, name: string): string[] | null {
+    const files = this.folders.get(pathOf(dir, name));
+    return files ? [...files] : null;
+  }
 
   async read(dir: DirectoryKind, name: string): Promise<Uint8Array> {
     const bytes = this.files.get(pathOf(dir, name));
@@ -92,6 +127,17 @@ export class OpfsFileSystem implements FileSystemBackend {
 
   private async folder(dir: DirectoryKind): Promise<FileSystemDirectoryHandle> {
     return (await this.root()).getDirectoryHandle(dir, { create: true });
+  }
+
+  async list(dir: DirectoryKind): Promise<DirectoryEntry[]> {
+    const folder = (await this.folder(dir)) as FileSystemDirectoryHandle & {
+      values(): AsyncIterable<FileSystemHandle>;
+    };
+    const entries: DirectoryEntry[] = [];
+    for await (const handle of folder.values()) {
+      entries.push({ name: handle.name, kind: handle.kind === "directory" ? "directory" : "file" });
+    }
+    return entries;
   }
 
   private async handle(dir: DirectoryKind, name: string): Promise<FileSystemFileHandle> {
@@ -228,6 +274,10 @@ export class AppDirectory {
   }
   file(name: string): AppFile {
     return new AppFile(`${this.path}/${name}`);
+  }
+  /** The entries directly in this directory. */
+  list(): Promise<DirectoryEntry[]> {
+    return fileSystem().list(this.kind);
   }
 }
 

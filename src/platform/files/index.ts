@@ -8,6 +8,7 @@ export {
   getApplicationDocumentsDirectory,
   getTemporaryDirectory,
   setFileSystem,
+  type DirectoryEntry,
   type DirectoryKind,
   type FileSystemBackend,
 } from "./AppFiles";
