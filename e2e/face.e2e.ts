@@ -84,9 +84,15 @@ test("nobody recognised: the status cycles, the manual capture after 5 s sends a
 }, testInfo) => {
   await openBagOnFaceTerminal(page);
   await sandbox.setFace(null);
-  await faceButton(page).click();
+  // the clock stands still from before the tap, so the popup's 5 s count from its opening;
+  // a plain press, since a paused clock holds the frames a locator click waits for
+  await faceButton(page).click({ trial: true });
+  await page.waitForTimeout(500); // past the bag's own touch guard, which runs on real time
+  const box = await faceButton(page).boundingBox();
+  if (!box) throw new Error("no face button");
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(facePopup(page)).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
   const manual = page.getByRole("button", { name: "Capturar manualmente" });
   await page.clock.runFor(4800);
   await expect(manual).toHaveCount(0);
