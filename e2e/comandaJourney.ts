@@ -60,13 +60,18 @@ export async function fillBagAndOpenIt(page: Page) {
  * 100 ms and the code would be dropped.
  */
 export async function wedgeScan(page: Page, code: string) {
-  await page.evaluate((keys) => {
-    const target = document.activeElement ?? document.body;
-    for (const key of keys) {
-      target.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
-      target.dispatchEvent(new KeyboardEvent("keyup", { key, bubbles: true, cancelable: true }));
-    }
-  }, [...code, "Enter"]);
+  await page.evaluate(
+    (keys) => {
+      const target = document.activeElement ?? document.body;
+      for (const key of keys) {
+        target.dispatchEvent(
+          new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }),
+        );
+        target.dispatchEvent(new KeyboardEvent("keyup", { key, bubbles: true, cancelable: true }));
+      }
+    },
+    [...code, "Enter"],
+  );
 }
 
 /** A touch on the barrier beside the dialog on top, once it takes touches. */
