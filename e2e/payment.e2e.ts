@@ -1,0 +1,146 @@
+import type { Page } from "@playwright/test";
+import { touchOutsideDialog } from "./comandaJourney";
+import { routeNames } from "./fieldJourney";
+import { menuPage } from "./orderJourney";
+import {
+  cardTransactions,
+  openCartOnPaymentTerminal,
+  setCardScenario,
+  tefPrompt,
+} from "./paymentJourney";
+import { expect, test } from "./sandbox";
+import { KIOSK_VIEWPORT, signIn } from "./startupJourney";
+
+test.use({ viewport: KIOSK_VIEWPORT });
+
+const INSERT = "Aproxime, insira ou passe o cartao na leitora";
+
+/** Lets the sandbox see what the kiosk sent a moment ago. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+test("cancel on the card prompt: abort, no finish, the cart after the wind-down and no payment during it", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await setCardScenario(sandbox, "credito", 400);
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+  await expect(tefPrompt(page)).toHaveText(INSERT);
+  const cancel = page.getByTestId("tef-prompt").getByRole("button", { name: "CANCELAR" });
+  await expect(cancel).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("prompt-cancelar.png") });
+
+  await cancel.click();
+  await expect(tefPrompt(page)).toHaveText("Aguarde...");
+  await expect(cancel).toHaveCount(0);
+  await expect.poll(async () => (await cardTransactions(sandbox))[0].outcome).toBe("aborted");
+
+  // a touch beside the overlay closes it; a payment tapped during the wind-down is refused
+  await touchOutsideDialog(page);
+  await expect(page.getByTestId("tef-prompt")).toHaveCount(0);
+  await cart.getByRole("button", { name: "PAGAR COM DÉBITO" }).click();
+  await settle(page);
+  expect(await cardTransactions(sandbox)).toHaveLength(1);
+
+  await page.clock.fastForward(5000);
+  expect((await routeNames(page)).at(-1)).toBe("/menu");
+  await expect(cart.getByTestId("cart-item")).toHaveCount(3);
+  const [tx] = await cardTransactions(sandbox);
+  expect(tx.finish).toEqual([]);
+  expect(tx.sale).toMatchObject({ modal: 3, val: "49,80" });
+
+  // the wind-down over, a new payment starts
+  await cart.getByRole("button", { name: "PAGAR COM DÉBITO" }).click();
+  await expect.poll(async () => (await cardTransactions(sandbox)).length).toBe(2);
+});
+
+test("pin pad error: the sale undone, its dialog, the login screen after 15 s with the cart kept", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await setCardScenario(sandbox, "erro-pinpad");
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM DÉBITO" }).click();
+  const dialog = page.getByRole("dialog", { name: "Não foi possível concluir a transação" });
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("falha-pinpad.png") });
+  await expect
+    .poll(async () => (await cardTransactions(sandbox))[0].finish.map((f) => f.val))
+    .toEqual(["0"]);
+
+  await page.clock.fastForward(3000);
+  await expect(dialog).toHaveCount(0);
+  await expect(cart.getByTestId("cart-item")).toHaveCount(3);
+  await page.clock.fastForward(12_000);
+  await expect(page.getByText("Terminal Bloqueado")).toBeVisible();
+  expect(await routeNames(page)).toEqual(["/login"]);
+
+  await signIn(page, "1", "1234");
+  await page.getByText(/Toque para/).click();
+  await expect(menuPage(page).bagSummary).toHaveText("Sua sacola tem 3 item(ns)");
+  expect((await cardTransactions(sandbox))[0].abortedAt).toBeNull();
+});
+
+test("card client not configured (-40): its dialog, closed after 15 s, the cart kept", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await setCardScenario(sandbox, "nao-configurado");
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+  const dialog = page.getByRole("dialog", { name: /^Cartão não configurado/ });
+  await expect(dialog).toContainText("Não foi possível concluir a transação");
+  await page.screenshot({ path: testInfo.outputPath("nao-configurado.png") });
+
+  await page.clock.fastForward(14_000);
+  await expect(dialog).toBeVisible();
+  await page.clock.fastForward(1_500);
+  await expect(dialog).toHaveCount(0);
+  expect((await routeNames(page)).at(-1)).toBe("/menu");
+  await expect(cart.getByTestId("cart-item")).toHaveCount(3);
+  const [tx] = await cardTransactions(sandbox);
+  expect([tx.finish, tx.abortedAt]).toEqual([[], null]);
+});
+
+test("PIX: the QR code appears, -9999 closes it and the fiscal wait follows the approval", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await setCardScenario(sandbox, "pix", 250);
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM PIX" }).click();
+  const qr = page.getByRole("dialog", { name: "Pagamento com PIX" });
+  await expect(qr).toBeVisible();
+  const image = qr.getByRole("img", { name: "QR code do PIX" });
+  expect(await image.boundingBox()).toMatchObject({ width: 500, height: 500 });
+  await expect(qr.getByRole("button", { name: "DESISTIR DO PAGAMENTO COM PIX" })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("pix-qr.png") });
+
+  await expect(qr).toHaveCount(0, { timeout: 15_000 });
+  await expect(tefPrompt(page)).toHaveText(/^Aguarde a emissão do documento fiscal\.\.\.\(\d+\)$/);
+  const [tx] = await cardTransactions(sandbox);
+  expect(tx.sale).toMatchObject({ modal: 122, val: "49,80" });
+  expect(tx.abortedAt).toBeNull();
+});
+
+test("PIX given up: abort recorded, no order posted, the cart after the wind-down", async ({
+  page,
+  sandbox,
+}) => {
+  await setCardScenario(sandbox, "pix", 250);
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM PIX" }).click();
+  const qr = page.getByRole("dialog", { name: "Pagamento com PIX" });
+  await qr.getByRole("button", { name: "DESISTIR DO PAGAMENTO COM PIX" }).click();
+  await expect(qr).toHaveCount(0);
+  await expect(tefPrompt(page)).toHaveText("Aguarde...");
+  await expect.poll(async () => (await cardTransactions(sandbox))[0].outcome).toBe("aborted");
+
+  await page.clock.fastForward(5000);
+  await expect(page.getByTestId("tef-prompt")).toHaveCount(0);
+  expect((await routeNames(page)).at(-1)).toBe("/menu");
+  await expect(cart.getByTestId("cart-item")).toHaveCount(3);
+  await settle(page);
+  expect(await sandbox.orders()).toEqual([]);
+  expect((await cardTransactions(sandbox))[0].finish).toEqual([]);
+});
