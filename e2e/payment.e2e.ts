@@ -18,6 +18,12 @@ const INSERT = "Aproxime, insira ou passe o cartao na leitora";
 /** Lets the sandbox see what the kiosk sent a moment ago. */
 const settle = (page: Page) => page.waitForTimeout(600);
 
+/** The screen once its dialog has faded in. */
+async function shoot(page: Page, path: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path });
+}
+
 test("cancel on the card prompt: abort, no finish, the cart after the wind-down and no payment during it", async ({
   page,
   sandbox,
@@ -28,7 +34,7 @@ test("cancel on the card prompt: abort, no finish, the cart after the wind-down 
   await expect(tefPrompt(page)).toHaveText(INSERT);
   const cancel = page.getByTestId("tef-prompt").getByRole("button", { name: "CANCELAR" });
   await expect(cancel).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath("prompt-cancelar.png") });
+  await shoot(page, testInfo.outputPath("prompt-cancelar.png"));
 
   await cancel.click();
   await expect(tefPrompt(page)).toHaveText("Aguarde...");
@@ -63,7 +69,7 @@ test("pin pad error: the sale undone, its dialog, the login screen after 15 s wi
   await cart.getByRole("button", { name: "PAGAR COM DÉBITO" }).click();
   const dialog = page.getByRole("dialog", { name: "Não foi possível concluir a transação" });
   await expect(dialog).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath("falha-pinpad.png") });
+  await shoot(page, testInfo.outputPath("falha-pinpad.png"));
   await expect
     .poll(async () => (await cardTransactions(sandbox))[0].finish.map((f) => f.val))
     .toEqual(["0"]);
@@ -90,7 +96,7 @@ test("card client not configured (-40): its dialog, closed after 15 s, the cart 
   await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
   const dialog = page.getByRole("dialog", { name: /^Cartão não configurado/ });
   await expect(dialog).toContainText("Não foi possível concluir a transação");
-  await page.screenshot({ path: testInfo.outputPath("nao-configurado.png") });
+  await shoot(page, testInfo.outputPath("nao-configurado.png"));
 
   await page.clock.fastForward(14_000);
   await expect(dialog).toBeVisible();
@@ -114,10 +120,11 @@ test("PIX: the QR code appears, -9999 closes it and the fiscal wait follows the 
   const image = qr.getByRole("img", { name: "QR code do PIX" });
   expect(await image.boundingBox()).toMatchObject({ width: 500, height: 500 });
   await expect(qr.getByRole("button", { name: "DESISTIR DO PAGAMENTO COM PIX" })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath("pix-qr.png") });
+  await shoot(page, testInfo.outputPath("pix-qr.png"));
 
   await expect(qr).toHaveCount(0, { timeout: 15_000 });
   await expect(tefPrompt(page)).toHaveText(/^Aguarde a emissão do documento fiscal\.\.\.\(\d+\)$/);
+  await shoot(page, testInfo.outputPath("espera-fiscal.png"));
   const [tx] = await cardTransactions(sandbox);
   expect(tx.sale).toMatchObject({ modal: 122, val: "49,80" });
   expect(tx.abortedAt).toBeNull();
