@@ -70,7 +70,9 @@ export async function serviceControlRoutes(
     if (message !== null && typeof message !== "string") {
       return bad(reply, '"message" deve ser texto ou null');
     }
-    services.fiscal = { outcome, pendingPolls: pendingPolls as number, code, message };
+    const xml = body.xml ?? "valid";
+    if (xml !== "valid" && xml !== "broken") return bad(reply, '"xml" deve ser "valid" ou "broken"');
+    services.fiscal = { outcome, pendingPolls: pendingPolls as number, code, message, xml };
     return { ok: true, fiscal: services.fiscal };
   });
 

@@ -455,6 +455,41 @@ async function refreshOrders() {
   );
 }
 
+const REJECTION_MESSAGE = "Rejeicao: Duplicidade de NF-e";
+
+/** The panel's choice from the fiscal switches the sandbox holds. */
+function fiscalChoice(fiscal) {
+  if (fiscal.outcome !== "reject") return fiscal.outcome;
+  return fiscal.message ? "reject-msg" : "reject";
+}
+
+async function refreshFiscal() {
+  const { fiscal } = await api("/__sandbox/services");
+  if (document.activeElement !== $("fiscal-resultado")) {
+    $("fiscal-resultado").value = fiscalChoice(fiscal);
+  }
+  if (document.activeElement !== $("fiscal-xml-quebrado")) {
+    $("fiscal-xml-quebrado").checked = fiscal.xml === "broken";
+  }
+  $("fiscal-estado").textContent =
+    `${fiscal.pendingPolls} consulta(s) "P" antes do resultado` +
+    (fiscal.outcome === "reject"
+      ? ` · R-${fiscal.code} ${fiscal.message ?? "(sem mensagem)"}`
+      : "");
+}
+
+function sendFiscal() {
+  const choice = $("fiscal-resultado").value;
+  const xml = $("fiscal-xml-quebrado").checked ? "broken" : "valid";
+  const body =
+    choice === "reject-msg"
+      ? { outcome: "reject", code: "539", message: REJECTION_MESSAGE, xml }
+      : choice === "reject"
+        ? { outcome: "reject", code: "539", message: null, xml }
+        : { outcome: choice, xml };
+  return send("/__sandbox/fiscal", body);
+}
+
 async function refreshComandas() {
   const comandas = await api("/__sandbox/comandas");
   if (document.activeElement !== $("recusar-comanda")) {
@@ -535,6 +570,8 @@ function wire() {
   $("recusar-comanda").addEventListener("change", (e) =>
     send("/__sandbox/comandas", { refuse: e.target.checked ? "Comanda bloqueada no caixa" : null }),
   );
+  $("fiscal-resultado").addEventListener("change", sendFiscal);
+  $("fiscal-xml-quebrado").addEventListener("change", sendFiscal);
   $("pinpad").addEventListener("change", (e) =>
     send("/__sandbox/usb", { pinpad: e.target.checked }),
   );
@@ -562,3 +599,4 @@ loop(refreshOrders, 3000);
 loop(refreshFace, 5000);
 loop(refreshMedia, 3000);
 loop(refreshComandas, 2000);
+loop(refreshFiscal, 2000);

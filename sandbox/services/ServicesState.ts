@@ -38,6 +38,8 @@ export interface FiscalOutcome {
   /** Rejection code and message ("R"). */
   code: string;
   message: string | null;
+  /** What the XML query of an authorised order answers: the document, or text that is no Base64. */
+  xml: "valid" | "broken";
 }
 
 export interface ReceivedOrder {
@@ -128,7 +130,7 @@ export class ServicesState {
   }
 
   static defaultFiscal(): FiscalOutcome {
-    return { outcome: "authorize", pendingPolls: 1, code: "", message: null };
+    return { outcome: "authorize", pendingPolls: 1, code: "", message: null, xml: "valid" };
   }
 
   get catalog(): Catalog {

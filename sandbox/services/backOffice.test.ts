@@ -256,6 +256,18 @@ describe("order reception and fiscal status", () => {
     expect((await statusOf("W1"))[0].status_envio).toBe("C");
   });
 
+  it('answers the XML query with no Base64 while "xml" is "broken"', async () => {
+    await t.control("fiscal", { outcome: "authorize", pendingPolls: 0, xml: "broken" });
+    await t.backOffice(`func_ReceberPedido/${bancoNfce}/d`, order("X1"));
+    expect((await statusOf("X1"))[0].status_envio).toBe("C");
+    const [reply] = await (
+      await t.backOffice(`func_ConsultarPedidoXML/${bancoNfce}/id='X1'/XML`)
+    ).json();
+    expect(() => atob(reply.documento_xml_resposta)).toThrow();
+    const bad = await t.control("fiscal", { outcome: "authorize", xml: "sometimes" });
+    expect(bad.status).toBe(400);
+  });
+
   it("numbers authorised sales one after the other", async () => {
     await t.control("fiscal", { outcome: "authorize", pendingPolls: 0 });
     const numbers: unknown[] = [];

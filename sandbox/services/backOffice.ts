@@ -82,6 +82,9 @@ function jsonBody(req: FastifyRequest): unknown {
   return parsed.value;
 }
 
+/** The XML query's answer while the fiscal switch "xml" is "broken": no Base64 at all. */
+export const BROKEN_XML = "%%% documento indisponivel %%%";
+
 /** Reads "id='X'" of the fiscal queries. */
 function orderIdOf(segment: string | undefined): string {
   const match = /^id='([^']*)'$/.exec(segment ?? "");
@@ -438,6 +441,7 @@ export async function backOffice(
         if (args[1] !== "XML") throw new BadRequest("ultimo segmento esperado: XML");
         const order = services.orders.find((o) => o.id === id);
         if (!order || order.status !== "C") return [];
+        if (services.fiscal.xml === "broken") return [{ documento_xml_resposta: BROKEN_XML }];
         return [{ documento_xml_resposta: order.xmlBase64 }];
       },
     },
