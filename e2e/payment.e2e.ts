@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { touchOutsideDialog } from "./comandaJourney";
-import { routeNames } from "./fieldJourney";
+import { doubleTap, routeNames } from "./fieldJourney";
 import { menuPage } from "./orderJourney";
 import {
   cardTransactions,
@@ -150,4 +150,56 @@ test("PIX given up: abort recorded, no order posted, the cart after the wind-dow
   await settle(page);
   expect(await sandbox.orders()).toEqual([]);
   expect((await cardTransactions(sandbox))[0].finish).toEqual([]);
+});
+
+test("an order post that never answers: the sale undone and ended, no dialog left open", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await sandbox.post("orders/held", { hold: true });
+  await setCardScenario(sandbox, "credito", 150);
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+  await expect(tefPrompt(page)).toHaveText(/^Aguarde a emissão do documento fiscal\.\.\.\(30\)$/, {
+    timeout: 15_000,
+  });
+  await expect
+    .poll(async () => (await sandbox.get<{ held: string[] }>("orders/held")).held)
+    .toHaveLength(1);
+
+  // the fiscal window and its margin pass without an answer
+  await page.clock.fastForward(36_000);
+  const dialog = page.getByRole("dialog", { name: /^Não foi possível concluir a transação/ });
+  await expect(dialog).toContainText("Pedido sem resposta");
+  await expect(page.getByTestId("tef-prompt")).toHaveCount(0);
+  await shoot(page, testInfo.outputPath("pedido-sem-resposta.png"));
+  await expect
+    .poll(async () => (await cardTransactions(sandbox))[0].finish.map((f) => f.val))
+    .toEqual(["0"]);
+
+  await page.clock.fastForward(15_000);
+  await expect(page.getByText("Terminal Bloqueado")).toBeVisible();
+  expect(await routeNames(page)).toEqual(["/login"]);
+  await signIn(page, "1", "1234");
+  await page.getByText(/Toque para/).click();
+  await expect(menuPage(page).bagSummary).toHaveText("Sua sacola está vazia...");
+  expect(await sandbox.orders()).toEqual([]);
+});
+
+test("a double tap on a payment button, or a tap on another, starts one sale", async ({
+  page,
+  sandbox,
+}) => {
+  await setCardScenario(sandbox, "cancelado", 400);
+  const cart = await openCartOnPaymentTerminal(page);
+  await doubleTap(page, cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }), 30);
+  await expect(tefPrompt(page)).toHaveText(INSERT);
+  await settle(page);
+  expect(await cardTransactions(sandbox)).toHaveLength(1);
+  // the client cancels: the cart again, and the next tap is a sale of its own
+  await expect(page.getByTestId("tef-prompt")).toHaveCount(0, { timeout: 10_000 });
+  await cart.getByRole("button", { name: "PAGAR COM DÉBITO" }).click();
+  await expect
+    .poll(async () => (await cardTransactions(sandbox)).map((t) => t.sale.modal))
+    .toEqual([3, 2]);
 });
