@@ -142,6 +142,9 @@ test("PIX given up: abort recorded, no order posted, the cart after the wind-dow
   await expect(qr).toHaveCount(0);
   await expect(tefPrompt(page)).toHaveText("Aguarde...");
   await expect.poll(async () => (await cardTransactions(sandbox))[0].outcome).toBe("aborted");
+  // the client's answer to the abort ends the QR phase; the wind-down's overlay stays
+  await settle(page);
+  await expect(tefPrompt(page)).toHaveText("Aguarde...");
 
   await page.clock.fastForward(5000);
   await expect(page.getByTestId("tef-prompt")).toHaveCount(0);
