@@ -28,10 +28,14 @@ test("cancel on the card prompt: abort, no finish, the cart after the wind-down 
   page,
   sandbox,
 }, testInfo) => {
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
   await setCardScenario(sandbox, "credito", 400);
   const cart = await openCartOnPaymentTerminal(page);
   await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
   await expect(tefPrompt(page)).toHaveText(INSERT);
+  // the card prompt's sound plays
+  await expect.poll(() => consoleLines.filter((l) => l === "audio disparado").length).toBe(1);
   const cancel = page.getByTestId("tef-prompt").getByRole("button", { name: "CANCELAR" });
   await expect(cancel).toBeVisible();
   await shoot(page, testInfo.outputPath("prompt-cancelar.png"));
@@ -54,6 +58,8 @@ test("cancel on the card prompt: abort, no finish, the cart after the wind-down 
   const [tx] = await cardTransactions(sandbox);
   expect(tx.finish).toEqual([]);
   expect(tx.sale).toMatchObject({ modal: 3, val: "49,80" });
+
+  expect(consoleLines.filter((l) => l.includes("Falha ao tocar audio"))).toEqual([]);
 
   // the wind-down over, a new payment starts
   await cart.getByRole("button", { name: "PAGAR COM DÉBITO" }).click();
