@@ -212,3 +212,22 @@ test("a double tap on a payment button, or a tap on another, starts one sale", a
     .poll(async () => (await cardTransactions(sandbox)).map((t) => t.sale.modal))
     .toEqual([3, 2]);
 });
+
+test("an approval without a merchant copy prints none and the sale goes on to the order screen", async ({
+  page,
+  sandbox,
+}) => {
+  await setCardScenario(sandbox, "sem-via-estabelecimento", 150);
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+  await expect(page.locator('[data-route="/end"]')).toBeVisible({ timeout: 20_000 });
+  const [tx] = await cardTransactions(sandbox);
+  expect(tx.finish.map((f) => f.val)).toEqual(["1"]);
+  // polling stopped at the approval: nothing was asked for after it
+  const polls = tx.polls;
+  await settle(page);
+  expect((await cardTransactions(sandbox))[0].polls).toBe(polls);
+  const jobs = await sandbox.get<{ text: string }[]>("prints");
+  expect(jobs.length).toBeGreaterThan(0);
+  expect(jobs.filter((j) => j.text.includes("VIA ESTABELECIMENTO"))).toEqual([]);
+});
