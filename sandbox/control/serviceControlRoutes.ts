@@ -71,7 +71,8 @@ export async function serviceControlRoutes(
       return bad(reply, '"message" deve ser texto ou null');
     }
     const xml = body.xml ?? "valid";
-    if (xml !== "valid" && xml !== "broken") return bad(reply, '"xml" deve ser "valid" ou "broken"');
+    if (xml !== "valid" && xml !== "broken")
+      return bad(reply, '"xml" deve ser "valid" ou "broken"');
     services.fiscal = { outcome, pendingPolls: pendingPolls as number, code, message, xml };
     return { ok: true, fiscal: services.fiscal };
   });
