@@ -9,31 +9,32 @@ export function FiscalFailureDialog({ text }: { text: string }) {
   return <AlertDialog title={<span className={styles.lines}>{text}</span>} />;
 }
 
-/** The print failure, shown over the order screen while it stays. */
+/** The print failure, low on the order screen so that the order number stays in view. */
 export function PrintFailureDialog({ text }: { text: string }) {
-  return <AlertDialog title={<span className={styles.lines}>{text}</span>} />;
+  return (
+    <div className={styles.belowNumber}>
+      <AlertDialog title={<span className={styles.lines}>{text}</span>} />
+    </div>
+  );
 }
 
 const QR_SIDE = 170;
 
-/** The QR code of `text`, square on whole pixels in a 170 × 170 white box. */
+/** The QR code of `text`, filling a 170 × 170 white box with a quiet border of two modules. */
 function QrSquare({ text }: { text: string }) {
   const matrix = qrMatrix(text, "M");
-  const module = Math.max(1, Math.floor(QR_SIDE / (matrix.size + 4)));
-  const offset = Math.floor((QR_SIDE - module * matrix.size) / 2);
+  const cells = matrix.size + 4;
   let path = "";
   for (let row = 0; row < matrix.size; row++) {
     for (let col = 0; col < matrix.size; col++) {
-      if (matrix.dark(row, col)) {
-        path += `M${offset + col * module} ${offset + row * module}h${module}v${module}h-${module}z`;
-      }
+      if (matrix.dark(row, col)) path += `M${col + 2} ${row + 2}h1v1h-1z`;
     }
   }
   return (
     <svg
       width={QR_SIDE}
       height={QR_SIDE}
-      viewBox={`0 0 ${QR_SIDE} ${QR_SIDE}`}
+      viewBox={`0 0 ${cells} ${cells}`}
       shapeRendering="crispEdges"
       role="img"
       aria-label="QRCode SEFAZ"

@@ -15,6 +15,7 @@ export function failureDialogRoute(text: string): Route {
 export function printFailureRoute(text: string): Route {
   return new DialogRoute(() => <PrintFailureDialog text={text} />, {
     barrierDismissible: false,
+    barrierColor: "rgba(0, 0, 0, 0.25)",
     settings: { name: "/impressao-falha", arguments: { text } },
   });
 }
