@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { chromiumPath, CHROMIUM_AUDIO_ARGS } from "./chromium";
 import { touchOutsideDialog } from "./comandaJourney";
 import { doubleTap, routeNames } from "./fieldJourney";
 import { menuPage } from "./orderJourney";
@@ -11,7 +12,10 @@ import {
 import { expect, test } from "./sandbox";
 import { KIOSK_VIEWPORT, signIn } from "./startupJourney";
 
-test.use({ viewport: KIOSK_VIEWPORT });
+test.use({
+  viewport: KIOSK_VIEWPORT,
+  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_AUDIO_ARGS] },
+});
 
 const INSERT = "Aproxime, insira ou passe o cartao na leitora";
 
