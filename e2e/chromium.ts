@@ -27,14 +27,6 @@ export const CHROMIUM_ARGS: readonly string[] = [
   // the face camera: Chromium's own moving test picture, the permission granted without asking
   "--use-fake-device-for-media-stream",
   "--use-fake-ui-for-media-stream",
-];
-
-/**
- * For the journeys that hear the payment sounds: they play without a tap first, as on the
- * terminal. Not on every journey: with it the printer settings journey sees the USB
- * permission asked twice now and then.
- */
-export const CHROMIUM_AUDIO_ARGS: readonly string[] = [
-  ...CHROMIUM_ARGS,
+  // the payment sounds play without a tap first, as on the terminal
   "--autoplay-policy=no-user-gesture-required",
 ];

@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { chromiumPath, CHROMIUM_AUDIO_ARGS } from "./chromium";
 import { touchOutsideDialog } from "./comandaJourney";
 import { doubleTap, routeNames } from "./fieldJourney";
 import { menuPage } from "./orderJourney";
@@ -12,10 +11,7 @@ import {
 import { expect, test } from "./sandbox";
 import { KIOSK_VIEWPORT, signIn } from "./startupJourney";
 
-test.use({
-  viewport: KIOSK_VIEWPORT,
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_AUDIO_ARGS] },
-});
+test.use({ viewport: KIOSK_VIEWPORT });
 
 const INSERT = "Aproxime, insira ou passe o cartao na leitora";
 
