@@ -9,7 +9,7 @@ import {
   tefPrompt,
 } from "./paymentJourney";
 import { expect, test } from "./sandbox";
-import { KIOSK_VIEWPORT, signIn } from "./startupJourney";
+import { KIOSK_VIEWPORT, signIn, typeOnKeypad } from "./startupJourney";
 
 test.use({ viewport: KIOSK_VIEWPORT });
 
@@ -230,4 +230,31 @@ test("an approval without a merchant copy prints none and the sale goes on to th
   const jobs = await sandbox.get<{ text: string }[]>("prints");
   expect(jobs.length).toBeGreaterThan(0);
   expect(jobs.filter((j) => j.text.includes("VIA ESTABELECIMENTO"))).toEqual([]);
+});
+
+test("over a whole sale with a CPF, no card number, CPF or authorization reaches the console", async ({
+  page,
+  sandbox,
+}) => {
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
+  await setCardScenario(sandbox, "credito", 150);
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "CPF NA NOTA" }).click();
+  await typeOnKeypad(page, "52998224725");
+  await page.getByRole("button", { name: "Confirmar" }).click();
+  await expect(cart.getByRole("button", { name: "529.982.247-25" })).toBeVisible();
+  await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+  await expect(page.locator('[data-route="/end"]')).toBeVisible({ timeout: 20_000 });
+  await settle(page);
+
+  const [order] = await sandbox.orders();
+  expect((order.body as { cliente: unknown }).cliente).toEqual({ cpf: "52998224725", nome: "" });
+  const { autorizacao, num_cartao } = (order.body as { info_cartao: Record<string, string> })
+    .info_cartao;
+  expect(consoleLines.some((l) => l.includes("Enviando NFC-e"))).toBe(true);
+  const everything = consoleLines.join("\n");
+  for (const secret of ["52998224725", "529.982.247-25", autorizacao, num_cartao]) {
+    expect(everything).not.toContain(secret);
+  }
 });
