@@ -417,6 +417,19 @@ describe("cancel and give-up", () => {
     expect(calls("card")).toHaveLength(2);
   });
 
+  it("an approval answered to the poll pending at the cancel is undone, not posted", async () => {
+    const poll = held();
+    client(prompt(INSERT), poll.step);
+    const sale = dialogue.sendSell(3, 3, "C");
+    await flush();
+    dialogue.cancel();
+    poll.release(approvalMap({ cardEstab: "VIA" }));
+    await sale;
+    expect(calls("finish")).toEqual([{ args: { val: "0" } }]);
+    expect(fiscal.verificaNfce).not.toHaveBeenCalled();
+    expect(names()).toEqual(["/menu", "/tef-prompt"]);
+  });
+
   it("the wind-down closes only its own overlay when a tap has closed it already", async () => {
     const poll = held();
     client(prompt(INSERT), poll.step);

@@ -217,7 +217,14 @@ export class PaymentDialogue {
         debugPrint("aguardando");
         continue;
       }
-      if (page.stopPolling) return;
+      if (page.stopPolling) {
+        // cancelled while the client was approving: the customer is not charged for it
+        if (isApproved(m)) {
+          AppLogger.warn(TAG, "Transacao aprovada apos o cancelamento: desfeita");
+          fireAndForget("finish", { args: { val: "0" } });
+        }
+        return;
+      }
       const notConfigured = isNotConfigured(m);
       if (notConfigured) {
         page.stopPolling = true;
