@@ -125,6 +125,18 @@ export async function serviceControlRoutes(
 
   app.get("/__sandbox/orders", async () => services.orders);
 
+  app.get("/__sandbox/orders/held", async () => ({
+    hold: services.holdOrders,
+    held: services.heldOrders,
+  }));
+
+  app.post("/__sandbox/orders/held", async (req, reply) => {
+    const hold = obj(req.body).hold;
+    if (typeof hold !== "boolean") return bad(reply, 'corpo esperado: {"hold": true | false}');
+    services.holdOrders = hold;
+    return { ok: true, hold, held: services.heldOrders };
+  });
+
   app.get("/__sandbox/comandas", async () => ({
     comandas: Object.fromEntries(services.comandas),
     insertions: services.comandaInsertions,

@@ -426,6 +426,12 @@ function orderSummary(order, index) {
 async function refreshOrders() {
   let orders;
   try {
+    const held = await api("/__sandbox/orders/held");
+    if (document.activeElement !== $("reter-pedidos")) $("reter-pedidos").checked = held.hold;
+    $("pedidos-retidos").textContent =
+      held.held.length > 0
+        ? `Pedidos sem resposta: ${held.held.join(", ")}`
+        : "Ligado, cada pedido pago fica sem resposta (até desligar e reiniciar o sandbox).";
     orders = await api("/__sandbox/orders");
   } catch {
     return; // the orders read-out may not exist in this sandbox
@@ -557,6 +563,9 @@ function wire() {
   });
   $("permissao-camera").addEventListener("change", (e) =>
     send("/__sandbox/reader", { cameraPermission: e.target.checked }),
+  );
+  $("reter-pedidos").addEventListener("change", (e) =>
+    send("/__sandbox/orders/held", { hold: e.target.checked }),
   );
   $("recusar-comanda").addEventListener("change", (e) =>
     send("/__sandbox/comandas", { refuse: e.target.checked ? "Comanda bloqueada no caixa" : null }),

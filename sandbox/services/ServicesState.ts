@@ -116,6 +116,9 @@ export class ServicesState {
   comandaInsertions: ComandaInsertion[] = [];
   /** While set, every well-formed comanda insertion is refused with this text. */
   comandaRefusal: string | null = null;
+  /** While set, every order post is kept without an answer (ids in `heldOrders`). */
+  holdOrders = false;
+  heldOrders: string[] = [];
   kitchenPrints: KitchenPrint[] = [];
   faceRegistrations: FaceRegistration[] = [];
   requestLog: RequestLogEntry[] = [];
@@ -147,6 +150,8 @@ export class ServicesState {
     this.orders = [];
     this.comandaInsertions = [];
     this.comandaRefusal = null;
+    this.holdOrders = false;
+    this.heldOrders = [];
     this.kitchenPrints = [];
     this.faceRegistrations = [];
     this.requestLog = [];

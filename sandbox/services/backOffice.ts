@@ -31,6 +31,9 @@ interface BackOfficeFunction {
   run(call: Call): unknown;
 }
 
+/** How long a held order post stays unanswered at most. */
+const ORDER_HOLD_MS = 600_000;
+
 class BadRequest extends Error {
   constructor(
     message: string,
@@ -392,9 +395,15 @@ export async function backOffice(
     func_ReceberPedido: {
       method: "POST",
       database: "bancoNfce",
-      run({ req, args }) {
+      async run({ req, args }) {
         const body = validateOrder(jsonBody(req));
         const id = (body.pedido as { id: string }).id;
+        if (services.holdOrders) {
+          // kept unanswered until a reset (or ten minutes), then dropped
+          services.heldOrders.push(id);
+          await services.wait(ORDER_HOLD_MS);
+          throw new BadRequest(`pedido ${id} retido sem resposta`, 503);
+        }
         if (services.orders.some((o) => o.id === id)) {
           throw new BadRequest(`pedido ${id} ja recebido`, 409);
         }

@@ -474,6 +474,8 @@ describe("cancel and give-up", () => {
     expect(calls("abort")).toHaveLength(1);
     poll.release({ fieldId: "-9999", stageEnd: "1", resultCd: "-2", buffer: CANCELLED });
     await sale;
+    // the client's end of the QR phase leaves the wind-down's overlay alone
+    expect(names()).toEqual(["/menu", "/tef-prompt"]);
     await vi.advanceTimersByTimeAsync(ABORT_WIND_DOWN_MS);
     expect(names()).toEqual(["/menu"]);
     expect(page.aborting).toBe(false);

@@ -106,6 +106,8 @@ export class PaymentDialogue {
   /** The last map polled, read when the order id arrives. */
   private current: CardStateMap = {};
   private pollFailures = 0;
+  /** The PIX QR dialog while it is open. */
+  private qrRoute: Route | null = null;
 
   constructor(
     private readonly page: PaymentPage,
@@ -206,7 +208,10 @@ export class PaymentDialogue {
       const m = await this.poll();
       if (m.fieldId === QR_OVER_FIELD) {
         page.pixQrShown = false;
-        this.closeTopDialog();
+        // the QR dialog only: after a give-up its "Aguarde..." stays for the wind-down
+        const qr = this.qrRoute;
+        this.qrRoute = null;
+        if (qr?.isActive) this.navigator.removeRoute(qr);
       }
       if (page.pixQrShown) {
         debugPrint("aguardando");
@@ -459,7 +464,7 @@ export class PaymentDialogue {
 
   private showQrCode(payload: string): void {
     startSound(this.page.audioPlayer, "audio/pix.wav");
-    this.push(
+    this.qrRoute = this.push(
       new DialogRoute(() => <QrCodeDialog payload={payload} onGiveUp={this.giveUpPix} />, {
         barrierDismissible: true,
         barrierColor: BARRIER,
