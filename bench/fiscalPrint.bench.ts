@@ -63,12 +63,19 @@ async function addProducts(page: Page, lines: number): Promise<void> {
     }
     return;
   }
-  await menu
-    .getByRole("navigation", { name: "Categorias" })
-    .getByRole("button", { name: "LANCHES", exact: true })
-    .click();
-  // the first product of the category has an assembly menu
-  for (let n = 2; n < 2 + lines; n++) await add(`ITEM ${n}`);
+  // half from LANCHES (whose first product has an assembly menu), half from BEBIDAS
+  const half = lines / 2;
+  for (const [category, first] of [
+    ["LANCHES", 2],
+    ["BEBIDAS", 1],
+  ] as const) {
+    await menu
+      .getByRole("navigation", { name: "Categorias" })
+      .getByRole("button", { name: category, exact: true })
+      .click();
+    await menu.getByText(`Você está na categoria "${category.toLowerCase()}"`).waitFor();
+    for (let n = first; n < first + half; n++) await add(`ITEM ${n}`);
+  }
 }
 
 async function oneSale(bench: Bench, lines: number): Promise<number> {

@@ -163,6 +163,7 @@ test("fiscal expiry: 30 polls, 'Tempo expirado', the sale undone", async ({
   const failure = page.getByRole("dialog").filter({ hasText: "Tempo expirado" });
   await runClockUntil(page, () => expect(failure).toBeVisible({ timeout: 100 }));
   expect(await failure.innerText()).toBe("Não foi possível concluir a transação\nTempo expirado");
+  await page.waitForTimeout(500); // the dialog's fade-in
   await page.screenshot({ path: testInfo.outputPath("tempo-expirado.png") });
   const [order] = await sandbox.orders();
   expect(order.polls).toBe(30);
