@@ -2,7 +2,6 @@ import type { Page } from "@playwright/test";
 import { bootQuicklyToStartScreen } from "./fieldJourney";
 import { chooseCategory, menuPage, storeSettings } from "./orderJourney";
 import { expect, type SandboxControl } from "./sandbox";
-import { bootToLoginFast, leaveSettings, openSettings, openTab } from "./settingsJourney";
 import { signIn } from "./startupJourney";
 import type { PrintJob } from "./comandaJourney";
 
@@ -30,16 +29,8 @@ export async function openMenuOnPaymentTerminal(
         }
       : {}),
   });
-  if (options.mode === 0) {
-    await bootQuicklyToStartScreen(page);
-  } else {
-    // the stored layout applies once the printer settings have loaded, as staff would open them
-    await bootToLoginFast(page);
-    await openSettings(page);
-    await openTab(page, "Impressão");
-    await leaveSettings(page);
-    await signIn(page, "1", "1234");
-  }
+  // start-up applies the stored receipt layout
+  await bootQuicklyToStartScreen(page);
   await page.getByText(/Toque para/).click();
   await expect(menuPage(page).root).toBeVisible();
 }

@@ -84,7 +84,7 @@ export function PrintConfirmationDialog({
         Imprimir cupom fiscal?
       </h2>
       <div className={styles.panel}>
-        <div className={styles.seconds} aria-live="polite">
+        <div className={styles.seconds} aria-live="polite" data-testid="confirmation-remaining">
           {remaining}
         </div>
         <div className={styles.secondsLabel}>segundos restantes</div>
