@@ -32,6 +32,7 @@ import {
   saleDocument,
   saleTime,
 } from "./saleAnnouncement";
+import { finishTransaction } from "./finishTransaction";
 import { TefSuccessEvent } from "./TefSuccessEvent";
 
 /** What the payment dialogue reads and changes on the checkout page. */
@@ -221,7 +222,7 @@ export class PaymentDialogue {
         // cancelled while the client was approving: the customer is not charged for it
         if (isApproved(m)) {
           AppLogger.warn(TAG, "Transacao aprovada apos o cancelamento: desfeita");
-          fireAndForget("finish", { args: { val: "0" } });
+          finishTransaction("0");
         }
         return;
       }
@@ -260,7 +261,7 @@ export class PaymentDialogue {
           return;
         } else if (text === TefPrompts.pinpadError) {
           this.closeTopDialog();
-          fireAndForget("finish", { args: { val: "0" } });
+          finishTransaction("0");
           startSound(page.audioPlayer, "audio/canc.wav");
           this.showPinpadFailure();
           debugPrint("cancelou");
