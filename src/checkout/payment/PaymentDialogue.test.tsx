@@ -233,6 +233,35 @@ describe("the sale's start", () => {
   });
 });
 
+describe("a sale the card client never heard of", () => {
+  it.each([
+    { polls: "no answer (host away)", steps: null },
+    { polls: "the last sale's approval", steps: [approvalMap({ cardEstab: "VIA LOJA" })] },
+  ])(
+    "announcement failed, polls give $polls: the cart again with its message, nothing posted",
+    async ({ steps }) => {
+      host.fail(CARD_CHANNEL, "card", "UNAVAILABLE", "native host unreachable");
+      if (steps) client(...steps);
+      else host.fail(CARD_CHANNEL, "buffer", "UNAVAILABLE", "native host unreachable");
+      const sale = dialogue.sendSell(3, 3, "C");
+      await vi.advanceTimersByTimeAsync(1_000);
+      await sale;
+      expect(names()).toEqual(["/menu", "/tef-nao-iniciado"]);
+      expect(page.modal).toBe(false);
+      expect(fiscal.endUnconcluded).not.toHaveBeenCalled();
+      expect(printed).toEqual([]);
+      expect(calls("finish")).toEqual([]);
+      await vi.advanceTimersByTimeAsync(FAILURE_DIALOG_MS);
+      expect(names()).toEqual(["/menu"]);
+      // the next tap is a sale again
+      host.on(CARD_CHANNEL, "card", null);
+      client(cancelled);
+      await dialogue.sendSell(3, 3, "C");
+      expect(calls("card")).toHaveLength(2);
+    },
+  );
+});
+
 describe("the client's prompts", () => {
   it("handles a new text once, again when it comes back, with its sound and CANCELAR", async () => {
     client(

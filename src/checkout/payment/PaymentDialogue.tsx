@@ -59,6 +59,8 @@ export interface FiscalHandOver {
 
 const TAG = "NFCE_SEND";
 const WAIT = "Aguarde...";
+export const NOT_STARTED_TEXT =
+  "Não foi possível iniciar o pagamento\nTerminal de pagamento indisponível, tente novamente";
 /** The cancel's and the give-up's wind-down. */
 export const ABORT_WIND_DOWN_MS = 5_000;
 export const FAILURE_DIALOG_MS = 15_000;
@@ -109,6 +111,9 @@ export class PaymentDialogue {
   private pollFailures = 0;
   /** The PIX QR dialog while it is open. */
   private qrRoute: Route | null = null;
+  private sales = 0;
+  /** The card client refused or never got the announcement of the running sale. */
+  private startFailed = false;
 
   constructor(
     private readonly page: PaymentPage,
@@ -145,16 +150,27 @@ export class PaymentDialogue {
       const val = saleAmount(ProdsList.myProds);
       const now = new Date();
       const hora = saleTime(now);
-      fireAndForget("card", {
-        args: {
-          modal,
-          val,
-          doc: saleDocument(),
-          data: saleDate(now),
-          hora,
-          op: EnterpriseConfigs.operatorCode,
-        },
-      });
+      const sale = ++this.sales;
+      this.startFailed = false;
+      cardChannel
+        .invokeMethod("card", {
+          args: {
+            modal,
+            val,
+            doc: saleDocument(),
+            data: saleDate(now),
+            hora,
+            op: EnterpriseConfigs.operatorCode,
+          },
+        })
+        .catch((error: unknown) => {
+          AppLogger.warn(TAG, "Falha na chamada ao cliente de cartao", {
+            method: "card",
+            error: messageOf(error),
+          });
+          // the client never heard of this sale: its maps are not this sale's
+          if (sale === this.sales) this.startFailed = true;
+        });
       debugPrint(hora);
       this.base = this.navigator.top;
       this.current = {};
@@ -207,6 +223,10 @@ export class PaymentDialogue {
     let lastBuffer: unknown = undefined;
     for (;;) {
       const m = await this.poll();
+      if (this.startFailed && !page.stopPolling) {
+        this.endNotStarted();
+        return;
+      }
       if (m.fieldId === QR_OVER_FIELD) {
         page.pixQrShown = false;
         // the QR dialog only: after a give-up its "Aguarde..." stays for the wind-down
@@ -502,6 +522,20 @@ export class PaymentDialogue {
         settings: { name },
       }),
     );
+  }
+
+  /** The sale never reached the card client: the cart again, with a message for 15 s. */
+  private endNotStarted(): void {
+    const page = this.page;
+    this.closeTopDialog();
+    page.setState(() => {
+      page.modal = false;
+      page.showCancel = false;
+    });
+    const dialog = this.showFailure(NOT_STARTED_TEXT, "/tef-nao-iniciado");
+    setTimeout(() => {
+      if (dialog.isActive) this.navigator.removeRoute(dialog);
+    }, FAILURE_DIALOG_MS);
   }
 
   /** The card client is not configured: its dialog for 15 s, then the cart again. */
