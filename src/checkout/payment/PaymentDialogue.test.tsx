@@ -4,7 +4,12 @@ import { HostConfig } from "../../core/config/HostConfig";
 import { ProdsList } from "../../core/cart/ProdsList";
 import { backOfficeLine } from "../../ordering/cart/cartFixtures";
 import { FakeAudioPlayer } from "../../platform/audio";
-import { CARD_CHANNEL, FakeNativeHost, setNativeTransport } from "../../platform/native";
+import {
+  CARD_CHANNEL,
+  FakeNativeHost,
+  PlatformException,
+  setNativeTransport,
+} from "../../platform/native";
 import { SharedPreferences } from "../../platform/storage";
 import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import {
@@ -19,7 +24,9 @@ import { Printer } from "../printing/Printer";
 import type { CardStateMap } from "./cardClient";
 import {
   ABORT_WIND_DOWN_MS,
+  FAILED_POLL_PAUSE_MS,
   FAILURE_DIALOG_MS,
+  MERCHANT_COPY_FAILED_POLLS,
   ORDER_POST_LIMIT_MS,
   PaymentDialogue,
   PINPAD_DIALOG_CLOSE_MS,
@@ -589,6 +596,34 @@ describe("approval", () => {
     expect(calls("buffer")).toHaveLength(1);
     expect(printed).toEqual([]);
     expect(fiscal.verificaNfce).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps waiting for the copy while the native host restarts", async () => {
+    const copy = approvalMap({ cardEstab: "VIA ESTABELECIMENTO\n" });
+    let polls = 0;
+    host.on(CARD_CHANNEL, "buffer", () => {
+      polls++;
+      if (polls === 1) return approvalMap();
+      if (polls <= 6) throw new PlatformException("UNAVAILABLE", "native host unreachable");
+      return copy;
+    });
+    const sale = dialogue.sendSell(3, 3, "C");
+    await vi.advanceTimersByTimeAsync(2_000);
+    await sale;
+    expect(printed.map((b) => new TextDecoder().decode(b))).toEqual(["VIA ESTABELECIMENTO\n"]);
+  });
+
+  it("gives up the copy when the native host stays away", async () => {
+    let polls = 0;
+    host.on(CARD_CHANNEL, "buffer", () => {
+      if (polls++ === 0) return approvalMap();
+      throw new PlatformException("UNAVAILABLE", "native host unreachable");
+    });
+    const sale = dialogue.sendSell(3, 3, "C");
+    await vi.advanceTimersByTimeAsync(FAILED_POLL_PAUSE_MS * (MERCHANT_COPY_FAILED_POLLS + 2));
+    await sale;
+    expect(printed).toEqual([]);
+    expect(calls("buffer")).toHaveLength(MERCHANT_COPY_FAILED_POLLS + 2);
   });
 
   it("stops waiting for the copy at a map without one", async () => {

@@ -70,6 +70,9 @@ export const ORDER_POST_LIMIT_MS = 35_000;
 /** Pause after a poll the native side could not answer, so a lost host never spins the page. */
 export const FAILED_POLL_PAUSE_MS = 200;
 
+/** Failed polls the merchant copy is still awaited through: a minute at one per 200 ms. */
+export const MERCHANT_COPY_FAILED_POLLS = 300;
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const isMap = (value: unknown): value is CardStateMap =>
@@ -358,6 +361,8 @@ export class PaymentDialogue {
     if (m.cardEstab !== "") return;
     for (;;) {
       const next = await this.poll();
+      // a restart of the native host: the client still holds the copy
+      if (this.pollFailures > 0 && this.pollFailures <= MERCHANT_COPY_FAILED_POLLS) continue;
       if (next.cardEstab === "") continue;
       if (typeof next.cardEstab === "string") this.printMerchantCopy(next.cardEstab);
       return;
