@@ -598,6 +598,24 @@ describe("approval", () => {
     expect(fiscal.verificaNfce).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    {
+      what: "cut and drawer commands",
+      copy: "VIA\u001bi\u001dV\u0000\u001bp\u000022\n",
+      printed: "VIAiVp22\n",
+    },
+    { what: "a bell and a form feed", copy: "A\u0007B\u000cC\u007f\r\n", printed: "ABC\r\n" },
+    {
+      what: "accents, tabs and emoji",
+      copy: "CRÉDITO\tR$ 1,00 😀\n",
+      printed: "CRÉDITO\tR$ 1,00 😀\n",
+    },
+  ])("prints the merchant copy's text without $what", async ({ copy, printed: text }) => {
+    client(approvalMap(), approvalMap({ cardEstab: copy }));
+    await dialogue.sendSell(3, 3, "C");
+    expect(printed.map((b) => new TextDecoder().decode(b))).toEqual([text]);
+  });
+
   it("keeps waiting for the copy while the native host restarts", async () => {
     const copy = approvalMap({ cardEstab: "VIA ESTABELECIMENTO\n" });
     let polls = 0;

@@ -447,7 +447,9 @@ export class PaymentDialogue {
   }
 
   private printMerchantCopy(text: string): void {
-    Printer.print(new TextEncoder().encode(text)).catch((error: unknown) => {
+    // the copy is text: a control byte in it must not cut the paper or open the drawer
+    const plain = text.replace(CONTROL_BYTES, "");
+    Printer.print(new TextEncoder().encode(plain)).catch((error: unknown) => {
       AppLogger.warn("PRINTER", "Falha ao imprimir a via do estabelecimento", {
         error: messageOf(error),
       });
@@ -577,6 +579,10 @@ export class PaymentDialogue {
     }, PINPAD_DIALOG_CLOSE_MS);
   }
 }
+
+/** C0 controls but tab, line feed and carriage return, and DEL. */
+// eslint-disable-next-line no-control-regex
+const CONTROL_BYTES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
 
 /** Black at 60 %. */
 const BARRIER = "rgba(0, 0, 0, 0.6)";
