@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from "react";
-import { qrMatrix } from "../../platform/qr";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { tryQrMatrix, type QrMatrix } from "../../platform/qr";
 import { AlertDialog } from "../../ui/dialog";
 import { Icon } from "../../ui/Icon";
 import styles from "./FiscalDialogs.module.css";
@@ -21,8 +21,7 @@ export function PrintFailureDialog({ text }: { text: string }) {
 const QR_SIDE = 170;
 
 /** The QR code of `text`, filling a 170 × 170 white box with a quiet border of two modules. */
-function QrSquare({ text }: { text: string }) {
-  const matrix = qrMatrix(text, "M");
+function QrSquare({ matrix }: { matrix: QrMatrix }) {
   const cells = matrix.size + 4;
   let path = "";
   for (let row = 0; row < matrix.size; row++) {
@@ -70,6 +69,8 @@ export function PrintConfirmationDialog({
   }, [remaining]);
   const progress = Math.min(1, Math.max(0, remaining / seconds));
   const qr = qrText.trim();
+  // a text too long for a QR symbol shows no panel rather than breaking the question
+  const matrix = useMemo(() => (qr === "" ? null : tryQrMatrix(qr, "M")), [qr]);
   return (
     <div
       role="dialog"
@@ -97,10 +98,10 @@ export function PrintConfirmationDialog({
         >
           <div className={styles.barFill} style={{ width: `${progress * 100}%` }} />
         </div>
-        {qr !== "" && (
+        {matrix && (
           <div className={styles.qrPanel}>
             <div className={styles.qrBox}>
-              <QrSquare text={qr} />
+              <QrSquare matrix={matrix} />
             </div>
             <div className={styles.qrLabel}>QRCode SEFAZ</div>
           </div>

@@ -1,6 +1,6 @@
-import { useEffect, useReducer } from "react";
+import { useEffect, useMemo, useReducer } from "react";
 import { ScreenSize, useScreen } from "../../core/util/ScreenSize";
-import { qrMatrix } from "../../platform/qr";
+import { tryQrMatrix } from "../../platform/qr";
 import { AlertDialog } from "../../ui/dialog";
 import styles from "./PaymentDialogs.module.css";
 
@@ -62,11 +62,15 @@ export function FiscalWaitBox({
 }
 
 const QR_SIDE = 500;
+export const QR_MISSING_TEXT =
+  "Não foi possível exibir o QR code do PIX.\nDesista do pagamento e escolha outra forma.";
 const QUIET_MODULES = 2;
 
 /** The QR code of `payload`, drawn square on whole pixels at 500 × 500. */
 export function QrCodeImage({ payload }: { payload: string }) {
-  const matrix = qrMatrix(payload, "M");
+  const matrix = useMemo(() => tryQrMatrix(payload, "M"), [payload]);
+  // a payload no QR symbol holds: the dialog stays, with its give-up button
+  if (!matrix) return <p className={styles.qrMissing}>{QR_MISSING_TEXT}</p>;
   const cells = matrix.size + 2 * QUIET_MODULES;
   const module = Math.floor(QR_SIDE / cells);
   const offset = Math.floor((QR_SIDE - module * matrix.size) / 2);

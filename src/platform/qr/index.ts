@@ -1,1 +1,1 @@
-export { qrMatrix, type QrMatrix, type QrErrorLevel } from "./QrEncoder";
+export { qrMatrix, tryQrMatrix, type QrMatrix, type QrErrorLevel } from "./QrEncoder";
