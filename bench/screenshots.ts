@@ -72,6 +72,10 @@ runBench(async () => {
       .getByRole("button", { name: /Bacon extra/ })
       .click();
     await page.getByText(/Bacon extra \(\+ 4,00\)/).waitFor();
+    // the click may have scrolled the steps (Playwright's own scrolling): always shot from the top
+    await page
+      .getByRole("region", { name: "Etapa 1" })
+      .evaluate((step) => step.parentElement?.scrollTo(0, 0));
     await shot("steps-screen");
     await page.getByRole("button", { name: "SIM, QUERO ADICIONAR" }).click();
 
