@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from "react";
+import { memo, useCallback, useEffect, useReducer, useState } from "react";
 import { globals } from "../../core/config/globals";
 import { ScreenSize, useScreen } from "../../core/util/ScreenSize";
 import { useCubit } from "../../ui/CubitReact";
@@ -17,6 +17,35 @@ import css from "./CardapioScreen.module.css";
 /** A product's cell: the same product keeps its cell from one category to the next. */
 const productKey = (product: Prod) => product.id;
 
+/**
+ * One grid cell's card. Its props are plain values and the page, so a rebuild of the page that
+ * changes nothing for this product (the assembly menus arriving, the bag count) skips it.
+ */
+const ProductCell = memo(function ProductCell({
+  product,
+  page,
+  disponivel,
+  horarioDisponivelHoje,
+  isKilo,
+}: {
+  product: Prod;
+  page: CardapioScreenState;
+  disponivel: boolean;
+  horarioDisponivelHoje: string | null;
+  isKilo: boolean;
+}) {
+  return (
+    <MenuProductCard
+      product={product}
+      disponivel={disponivel}
+      horarioDisponivelHoje={horarioDisponivelHoje}
+      isKilo={isKilo}
+      onSale={isOnSale(product)}
+      onTap={() => unawaited(page._openProduct(product))}
+    />
+  );
+});
+
 /** The menu page: categories, the product grid and the bag footer. */
 export function CardapioScreen({ pageController }: { pageController: PageController }) {
   const navigator = useNavigator();
@@ -29,6 +58,10 @@ export function CardapioScreen({ pageController }: { pageController: PageControl
   }, [page]);
 
   const state = useCubit(page._menuCubit);
+  const selectCategory = useCallback(
+    (index: number) => page._menuCubit.selectCategory(index),
+    [page],
+  );
   const media = useScreen();
   const screenWidth = ScreenSize.getWidth(media);
   const withRail = state.categories.length > 1;
@@ -44,7 +77,7 @@ export function CardapioScreen({ pageController }: { pageController: PageControl
             <MenuCategoryRail
               categories={state.categories}
               selectedIndex={state.selectedIndex}
-              onSelected={(index) => page._menuCubit.selectCategory(index)}
+              onSelected={selectCategory}
             />
           </div>
         )}
@@ -61,13 +94,12 @@ export function CardapioScreen({ pageController }: { pageController: PageControl
             renderItem={(product) => {
               const availability = page.isProductAvailable(product);
               return (
-                <MenuProductCard
+                <ProductCell
                   product={product}
+                  page={page}
                   disponivel={availability.disponivel ?? true}
                   horarioDisponivelHoje={availability.horarioDisponivelHoje}
                   isKilo={page._isProdKg(product)}
-                  onSale={isOnSale(product)}
-                  onTap={() => unawaited(page._openProduct(product))}
                 />
               );
             }}

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from "react";
+import { memo, useRef, type CSSProperties } from "react";
 import type { Categorias } from "../../core/records/mapClasses/Categorias";
 import { colors } from "../../ui/theme";
 import css from "./MenuCategoryRail.module.css";
@@ -25,17 +25,21 @@ function CategoryPointerPainter() {
   );
 }
 
-function CategoryButton({
+const CategoryButton = memo(function CategoryButton({
   label,
   selected,
   scale,
-  onTap,
+  index,
+  onSelected,
 }: {
   label: string;
   selected: boolean;
   scale: number;
-  onTap: () => void;
+  /** Given to `onSelected` on a touch. */
+  index: number;
+  onSelected: (index: number) => void;
 }) {
+  const onTap = () => onSelected(index);
   return (
     <div className={css.entry}>
       <button
@@ -52,10 +56,10 @@ function CategoryButton({
       {selected && <CategoryPointerPainter />}
     </div>
   );
-}
+});
 
 /** "Todos" and every category, one under the other; nothing with one category or none. */
-export function MenuCategoryRail({
+export const MenuCategoryRail = memo(function MenuCategoryRail({
   categories,
   selectedIndex,
   onSelected,
@@ -80,7 +84,8 @@ export function MenuCategoryRail({
             label={e.label}
             selected={e.index === selectedIndex}
             scale={scale}
-            onTap={() => onSelected(e.index)}
+            index={e.index}
+            onSelected={onSelected}
           />
         ))}
       </nav>
@@ -91,4 +96,4 @@ export function MenuCategoryRail({
       </div>
     </div>
   );
-}
+});
