@@ -422,6 +422,8 @@ const RouteLayer = memo(function RouteLayer({
       style={{
         ...layerStyle,
         visibility: hidden ? "hidden" : undefined,
+        // a covered route is not styled, laid out or painted until it shows again
+        contentVisibility: hidden ? "hidden" : undefined,
         animation,
         filter: blur > 0 && !hidden ? `blur(${blur}px)` : undefined,
       }}

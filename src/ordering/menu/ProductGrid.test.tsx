@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ProductGrid } from "./ProductGrid";
 
@@ -17,13 +17,23 @@ describe("ProductGrid", () => {
     const { rerender } = render(grid(["a", "b", "c"], 0));
     const box = screen.getByTestId("product-grid");
     const cellOfB = screen.getByText("b").parentElement;
-    box.scrollTop = 500;
+    box.scrollTop = 100;
     fireEvent.scroll(box);
     rerender(grid(["b", "d"], 1));
     expect(screen.getByTestId("product-grid")).toBe(box);
     expect(screen.getByText("b").parentElement).toBe(cellOfB);
     expect(box.scrollTop).toBe(0);
     expect(screen.queryByText("a")).toBeNull();
+  });
+
+  it("draws the visible rows of a new list first and the rows beyond them after a frame", async () => {
+    const items = Array.from({ length: 30 }, (_, i) => `p${i}`);
+    const { rerender } = render(grid(items, 0));
+    const first = screen.getAllByRole("listitem").length;
+    await waitFor(() => expect(screen.getAllByRole("listitem").length).toBe(first + 4));
+    rerender(grid(items.slice(10), 1));
+    expect(screen.getAllByRole("listitem")).toHaveLength(first);
+    await waitFor(() => expect(screen.getAllByRole("listitem").length).toBe(first + 4));
   });
 
   it("draws repeated keys once each", () => {

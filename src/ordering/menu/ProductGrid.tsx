@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useElementSize } from "../../ui/useElementSize";
 import css from "./ProductGrid.module.css";
 
@@ -6,7 +6,10 @@ const COLUMNS = 2;
 const SPACING = 28;
 /** Cell width over cell height. */
 const CELL_ASPECT = 1.03;
-/** Rows drawn beyond the visible ones, above and below. */
+/**
+ * Rows drawn beyond the visible ones, above and below; added once the visible rows of a new
+ * list have been painted, so a new screen or category shows without waiting for them.
+ */
 const OVERSCAN_ROWS = 2;
 /** Room around the cells for their shadows. */
 const PAD = 8;
@@ -56,6 +59,20 @@ export function ProductGrid<T>({
     if (scroll.reset && box.current) box.current.scrollTop = 0;
   }, [scroll]);
   const keys = useMemo(() => uniqueKeys(items, itemKey), [items, itemKey]);
+  const [overscanFor, setOverscanFor] = useState<readonly T[] | null>(null);
+  const overscan = overscanFor === items ? OVERSCAN_ROWS : 0;
+  useEffect(() => {
+    if (overscanFor === items) return;
+    // after the frame that shows the visible rows
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscanFor(items), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [items, overscanFor]);
   const { width: boxWidth, height } = useElementSize(box, fallbackSize, {
     key: "ProductGrid",
     box: "client",
@@ -67,8 +84,8 @@ export function ProductGrid<T>({
   const rows = Math.ceil(items.length / COLUMNS);
   const total = rows > 0 ? rows * cellHeight + (rows - 1) * SPACING : 0;
   const top = Math.max(0, scrollTop - PAD);
-  const firstRow = Math.max(0, Math.floor(top / rowStep) - OVERSCAN_ROWS);
-  const lastRow = Math.min(rows - 1, Math.ceil((top + height) / rowStep) + OVERSCAN_ROWS);
+  const firstRow = Math.max(0, Math.floor(top / rowStep) - overscan);
+  const lastRow = Math.min(rows - 1, Math.ceil((top + height) / rowStep) + overscan);
 
   const cells: ReactNode[] = [];
   for (let row = firstRow; row <= lastRow; row++) {
