@@ -54,10 +54,24 @@ export async function fillBagAndOpenIt(page: Page) {
   return cart;
 }
 
-/** A keyboard-wedge reader typing a code: characters a few ms apart, then Enter. */
+/**
+ * A keyboard-wedge reader typing a code: its characters and Enter in one burst, as the reader
+ * sends them. Typed key by key from here, a busy machine could space them past the reader's
+ * 100 ms and the code would be dropped.
+ */
 export async function wedgeScan(page: Page, code: string) {
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
+  await page.evaluate(
+    (keys) => {
+      const target = document.activeElement ?? document.body;
+      for (const key of keys) {
+        target.dispatchEvent(
+          new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }),
+        );
+        target.dispatchEvent(new KeyboardEvent("keyup", { key, bubbles: true, cancelable: true }));
+      }
+    },
+    [...code, "Enter"],
+  );
 }
 
 /** A touch on the barrier beside the dialog on top, once it takes touches. */

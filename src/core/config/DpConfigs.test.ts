@@ -6,7 +6,7 @@ import { DebugConsoleService } from "../logging/DebugConsoleService";
 import { DeviceConfigStatus, DpConfigs } from "./DpConfigs";
 import { EnterpriseConfigs } from "./EnterpriseConfigs";
 import { globals } from "./globals";
-import { HostConfig } from "./HostConfig";
+import { HostConfig, ReceiptPrintMode } from "./HostConfig";
 import { KioskConfig } from "./KioskConfig";
 
 interface Sent {
@@ -210,9 +210,12 @@ describe("DpConfigs._stringFromMap", () => {
 });
 
 describe("DpConfigs.retornaJsonp", () => {
-  async function apply(params: unknown, stored: Record<string, boolean> = {}) {
+  async function apply(params: unknown, stored: Record<string, boolean | number> = {}) {
     const prefs = await SharedPreferences.getInstance();
-    for (const [key, value] of Object.entries(stored)) await prefs.setBool(key, value);
+    for (const [key, value] of Object.entries(stored)) {
+      if (typeof value === "number") await prefs.setInt(key, value);
+      else await prefs.setBool(key, value);
+    }
     reply = async () => json(record(params));
     return DpConfigs.retornaJsonp();
   }
@@ -351,6 +354,16 @@ describe("DpConfigs.retornaJsonp", () => {
   it("reads the stored paper width and conference printout", async () => {
     await apply({}, { printer_is_mini: true, configs_conference_print_enabled: false });
     expect([HostConfig.isMini, globals.conferencePrintEnabled]).toEqual([true, false]);
+  });
+
+  it.each([
+    ["a stored layout applies at start-up", 1, ReceiptPrintMode.reduzidoTefReduzidoSeparados],
+    ["an index outside 0 to 2 keeps the current one", 7, ReceiptPrintMode.normalTefNormalSeparados],
+    ["none stored keeps the current one", undefined, ReceiptPrintMode.normalTefNormalSeparados],
+  ])("receipt layout: %s", async (_name, stored, mode) => {
+    HostConfig.receiptPrintMode = ReceiptPrintMode.normalTefNormalSeparados;
+    await apply({}, stored === undefined ? {} : { printer_receipt_mode: stored });
+    expect(HostConfig.receiptPrintMode).toBe(mode);
   });
 
   it("keeps the logo when the record has none", async () => {

@@ -6,7 +6,7 @@ import { AppErrorService } from "../logging/AppErrorService";
 import { errorText } from "../logging/errorText";
 import { EnterpriseConfigs } from "./EnterpriseConfigs";
 import { globals } from "./globals";
-import { HostConfig } from "./HostConfig";
+import { HostConfig, receiptPrintModeAt } from "./HostConfig";
 import { KioskConfig } from "./KioskConfig";
 
 const TAG = "[DpConfigs] ";
@@ -211,6 +211,10 @@ export class DpConfigs {
 
     const prefs = await SharedPreferences.getInstance();
     HostConfig.isMini = prefs.getBool(SettingsKeys.printerIsMini) ?? false;
+    // the receipt layout staff chose applies from the first sale after a restart
+    HostConfig.receiptPrintMode =
+      receiptPrintModeAt(prefs.getInt(SettingsKeys.printerReceiptMode)) ??
+      HostConfig.receiptPrintMode;
 
     globals.consumeModeAllowed = params.consumeMode === "T";
     globals.travelPackagingEnabled = prefs.getBool(SettingsKeys.travelPackagingEnabled) ?? true;
