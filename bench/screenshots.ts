@@ -1,5 +1,5 @@
 // Screenshots of the ordering screens at the kiosk's size, to compare a change's look with the
-// look before it (the login screen too): `npx tsx bench/screenshots.ts <folder>`.
+// look before it (the login screen and the CPF keypad too): `npx tsx bench/screenshots.ts <folder>`.
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
@@ -85,6 +85,11 @@ runBench(async () => {
     await page.getByTestId("cart-screen").getByText("Sacola de compras").waitFor();
     await page.waitForTimeout(500);
     await shot("cart");
+
+    await page.getByTestId("cart-screen").getByRole("button", { name: "CPF NA NOTA" }).click();
+    await page.getByTestId("cpf-keyboard").waitFor();
+    await page.getByTestId("cpf-keyboard").getByRole("button", { name: "1", exact: true }).click();
+    await shot("cpf-keypad");
     console.log(`screenshots in ${folder}`);
   } finally {
     await bench.close();
