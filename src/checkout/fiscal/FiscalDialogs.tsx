@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { qrMatrix } from "../../platform/qr";
+import { QrCodeSvg } from "../../platform/qr";
 import { AlertDialog } from "../../ui/dialog";
 import { Icon } from "../../ui/Icon";
 import styles from "./FiscalDialogs.module.css";
@@ -22,27 +22,7 @@ const QR_SIDE = 170;
 
 /** The QR code of `text`, filling a 170 × 170 white box with a quiet border of two modules. */
 function QrSquare({ text }: { text: string }) {
-  const matrix = qrMatrix(text, "M");
-  const cells = matrix.size + 4;
-  let path = "";
-  for (let row = 0; row < matrix.size; row++) {
-    for (let col = 0; col < matrix.size; col++) {
-      if (matrix.dark(row, col)) path += `M${col + 2} ${row + 2}h1v1h-1z`;
-    }
-  }
-  return (
-    <svg
-      width={QR_SIDE}
-      height={QR_SIDE}
-      viewBox={`0 0 ${cells} ${cells}`}
-      shapeRendering="crispEdges"
-      role="img"
-      aria-label="QRCode SEFAZ"
-      className={styles.qr}
-    >
-      <path d={path} fill="#000000" />
-    </svg>
-  );
+  return <QrCodeSvg text={text} side={QR_SIDE} label="QRCode SEFAZ" className={styles.qr} fill />;
 }
 
 /**

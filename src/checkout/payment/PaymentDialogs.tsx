@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from "react";
 import { ScreenSize, useScreen } from "../../core/util/ScreenSize";
-import { qrMatrix } from "../../platform/qr";
+import { QrCodeSvg } from "../../platform/qr";
 import { AlertDialog } from "../../ui/dialog";
 import styles from "./PaymentDialogs.module.css";
 
@@ -62,34 +62,10 @@ export function FiscalWaitBox({
 }
 
 const QR_SIDE = 500;
-const QUIET_MODULES = 2;
 
 /** The QR code of `payload`, drawn square on whole pixels at 500 × 500. */
 export function QrCodeImage({ payload }: { payload: string }) {
-  const matrix = qrMatrix(payload, "M");
-  const cells = matrix.size + 2 * QUIET_MODULES;
-  const module = Math.floor(QR_SIDE / cells);
-  const offset = Math.floor((QR_SIDE - module * matrix.size) / 2);
-  let path = "";
-  for (let row = 0; row < matrix.size; row++) {
-    for (let col = 0; col < matrix.size; col++) {
-      if (matrix.dark(row, col)) {
-        path += `M${offset + col * module} ${offset + row * module}h${module}v${module}h-${module}z`;
-      }
-    }
-  }
-  return (
-    <svg
-      width={QR_SIDE}
-      height={QR_SIDE}
-      viewBox={`0 0 ${QR_SIDE} ${QR_SIDE}`}
-      shapeRendering="crispEdges"
-      role="img"
-      aria-label="QR code do PIX"
-    >
-      <path d={path} fill="#000000" />
-    </svg>
-  );
+  return <QrCodeSvg text={payload} side={QR_SIDE} label="QR code do PIX" />;
 }
 
 /** The PIX QR code and the button that gives the payment up. */
