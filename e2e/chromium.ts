@@ -27,4 +27,6 @@ export const CHROMIUM_ARGS: readonly string[] = [
   // the face camera: Chromium's own moving test picture, the permission granted without asking
   "--use-fake-device-for-media-stream",
   "--use-fake-ui-for-media-stream",
+  // the payment sounds play without a tap first, as on the terminal
+  "--autoplay-policy=no-user-gesture-required",
 ];

@@ -1,3 +1,5 @@
+import { fillBagForPayment } from "./fiscalJourney";
+import { menuPage, storeSettings } from "./orderJourney";
 import { expect, test } from "./sandbox";
 import {
   bootToLoginFast,
@@ -5,10 +7,12 @@ import {
   leaveSettings,
   openSettings,
   openTab,
+  recordedTexts,
+  recordTexts,
   signInToCart,
   storedSetting,
 } from "./settingsJourney";
-import { KIOSK_VIEWPORT } from "./startupJourney";
+import { KIOSK_VIEWPORT, signIn } from "./startupJourney";
 
 test.use({ viewport: KIOSK_VIEWPORT });
 
@@ -61,9 +65,12 @@ test("payment: the payment mode and local PIX decide what the cart offers", asyn
   });
 });
 
-test("payment: the confirmation's seconds stay within 1 and 120 and are stored", async ({
+test("payment: the confirmation's seconds stay within 1 and 120, are stored, and the next sale's question counts from them", async ({
   page,
+  sandbox,
 }) => {
+  await storeSettings(page, { payment_mode: { t: "bool", v: true } });
+  await sandbox.post("card", { pollDelayMs: 40 });
   await bootToLoginFast(page);
   await openSettings(page);
   const panel = await openTab(page, "Pagamento");
@@ -86,6 +93,19 @@ test("payment: the confirmation's seconds stay within 1 and 120 and are stored",
   await expect(seconds).toHaveText("5");
   expect(await storedSetting(page, "configs_print_confirmation_seconds")).toBe(5);
   expect(await storedSetting(page, "configs_confirm_before_print")).toBe(true);
+
+  await leaveSettings(page);
+  await signIn(page, "1", "1234");
+  await page.getByText(/Toque para/).click();
+  await expect(menuPage(page).root).toBeVisible();
+  await recordTexts(page, "remaining", '[data-testid="confirmation-remaining"]');
+  const cart = await fillBagForPayment(page);
+  await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+  const question = page.getByRole("dialog", { name: "Imprimir cupom fiscal?" });
+  await expect(question).toBeVisible({ timeout: 20_000 });
+  // closed with "not printed" when the count reaches 0
+  await expect(page.locator('[data-route="/end"]')).toBeVisible({ timeout: 15_000 });
+  expect(await recordedTexts(page, "remaining")).toEqual(["5", "4", "3", "2", "1", "0"]);
 });
 
 test("functions: face comanda and its registration button, the console card, Limpar e reiniciar", async ({

@@ -1,5 +1,15 @@
+import { fillBagForPayment } from "./fiscalJourney";
+import { menuPage, storeSettings } from "./orderJourney";
 import { expect, test } from "./sandbox";
-import { bootToLoginFast, holdOn, openSettings, openTab, storedSetting } from "./settingsJourney";
+import {
+  bootToLoginFast,
+  holdOn,
+  leaveSettings,
+  openSettings,
+  openTab,
+  storedSetting,
+} from "./settingsJourney";
+import { signIn } from "./startupJourney";
 import { KIOSK_VIEWPORT } from "./startupJourney";
 
 test.use({ viewport: KIOSK_VIEWPORT });
@@ -9,14 +19,18 @@ interface PrintJob {
   printer: string;
   vendorId?: string;
   text: string;
+  bytes: string;
 }
 
 test("printers: the scan, the automatic default, USB access, the default by long press, the test page, paper and receipt mode", async ({
   page,
   sandbox,
 }, testInfo) => {
-  test.setTimeout(90_000);
-  // the demo terminal: a pin pad, printers by Elgin (no access yet), STMicroelectronics and Epson
+  test.setTimeout(120_000);
+  // the demo terminal: a pin pad, printers by Elgin (no access yet), STMicroelectronics and Epson;
+  // it takes payments, for the sale at the end
+  await storeSettings(page, { payment_mode: { t: "bool", v: true } });
+  await sandbox.post("card", { pollDelayMs: 40 });
   await bootToLoginFast(page);
   await openSettings(page);
   const panel = await openTab(page, "Impressão");
@@ -128,5 +142,30 @@ test("printers: the scan, the automatic default, USB access, the default by long
     await expect
       .poll(async () => (await sandbox.get<PrintJob[]>("prints")).at(-1)?.text ?? "")
       .toMatch(/TESTE Vexaro[\s\S]*Quiosque/);
+  });
+
+  await test.step("a card sale after the restart prints as chosen: Epson, 58 mm, full receipts apart", async () => {
+    await leaveSettings(page);
+    const printedBefore = (await sandbox.get<PrintJob[]>("prints")).length;
+    await signIn(page, "1", "1234");
+    await page.getByText(/Toque para/).click();
+    await expect(menuPage(page).root).toBeVisible();
+    const cart = await fillBagForPayment(page);
+    await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+    await expect(page.locator('[data-route="/end"]')).toBeVisible({ timeout: 20_000 });
+
+    let jobs: PrintJob[] = [];
+    await expect(async () => {
+      jobs = (await sandbox.get<PrintJob[]>("prints")).slice(printedBefore);
+      // merchant copy, DANFE with SENHA, card receipt
+      expect(jobs).toHaveLength(3);
+    }).toPass();
+    expect(jobs.map((j) => j.vendorId)).toEqual(["1208", "1208", "1208"]);
+    const danfe = jobs.find((j) => j.text.includes("SENHA"));
+    // the print area of 58 mm paper: GS L 0 0, GS W 384
+    expect(Buffer.from(danfe?.bytes ?? "", "base64").toString("hex")).toContain("1d4c00001d578001");
+    // with the item lines (cut short on 58 mm)
+    expect(danfe?.text).toContain("REFRIGERANTE LA");
+    expect(jobs.some((j) => j.text.includes("VENDA A CREDITO A VISTA"))).toBe(true);
   });
 });

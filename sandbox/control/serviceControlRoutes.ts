@@ -70,7 +70,10 @@ export async function serviceControlRoutes(
     if (message !== null && typeof message !== "string") {
       return bad(reply, '"message" deve ser texto ou null');
     }
-    services.fiscal = { outcome, pendingPolls: pendingPolls as number, code, message };
+    const xml = body.xml ?? "valid";
+    if (xml !== "valid" && xml !== "broken")
+      return bad(reply, '"xml" deve ser "valid" ou "broken"');
+    services.fiscal = { outcome, pendingPolls: pendingPolls as number, code, message, xml };
     return { ok: true, fiscal: services.fiscal };
   });
 
@@ -121,6 +124,18 @@ export async function serviceControlRoutes(
   });
 
   app.get("/__sandbox/orders", async () => services.orders);
+
+  app.get("/__sandbox/orders/held", async () => ({
+    hold: services.holdOrders,
+    held: services.heldOrders,
+  }));
+
+  app.post("/__sandbox/orders/held", async (req, reply) => {
+    const hold = obj(req.body).hold;
+    if (typeof hold !== "boolean") return bad(reply, 'corpo esperado: {"hold": true | false}');
+    services.holdOrders = hold;
+    return { ok: true, hold, held: services.heldOrders };
+  });
 
   app.get("/__sandbox/comandas", async () => ({
     comandas: Object.fromEntries(services.comandas),

@@ -88,7 +88,8 @@ function phases(maps: CardMap[]): string[] {
     else if (m.fieldId === "-9999") phase = `fim do QR: ${m.buffer}`;
     else if (m.resultCd === -40 || m.resultCd === "-40") phase = "nao configurado";
     else if (m.stageEnd === "1" && m.resultCd === "0") {
-      phase = m.cardEstab === "" ? "aprovado, sem via" : "aprovado, com via";
+      if (!("cardEstab" in m)) phase = "aprovado, sem chave de via";
+      else phase = m.cardEstab === "" ? "aprovado, sem via" : "aprovado, com via";
     } else phase = `${m.buffer}${m.stageEnd === "1" ? " (fim)" : ""}`;
     if (out.at(-1) !== phase) out.push(phase);
   }
@@ -130,6 +131,11 @@ describe("card client scenarios, poll by poll", () => {
     { scenario: "cancelado", modal: 3, expected: [INSERT, "13 - Operacao Cancelada? (fim)"] },
     { scenario: "erro-pinpad", modal: 2, expected: [INSERT, "40 - Erro Pinpad (fim)"] },
     { scenario: "nao-configurado", modal: 3, expected: ["nao configurado"] },
+    {
+      scenario: "sem-via-estabelecimento",
+      modal: 3,
+      expected: [...CARD_APPROVAL.slice(0, 4), "aprovado, sem chave de via"],
+    },
   ])("$scenario with modal $modal", async ({ scenario, modal, expected, tipoCard }) => {
     await control("card", { scenario });
     const maps = await runSale(modal);

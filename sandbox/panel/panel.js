@@ -426,6 +426,12 @@ function orderSummary(order, index) {
 async function refreshOrders() {
   let orders;
   try {
+    const held = await api("/__sandbox/orders/held");
+    if (document.activeElement !== $("reter-pedidos")) $("reter-pedidos").checked = held.hold;
+    $("pedidos-retidos").textContent =
+      held.held.length > 0
+        ? `Pedidos sem resposta: ${held.held.join(", ")}`
+        : "Ligado, cada pedido pago fica sem resposta (até desligar e reiniciar o sandbox).";
     orders = await api("/__sandbox/orders");
   } catch {
     return; // the orders read-out may not exist in this sandbox
@@ -447,6 +453,41 @@ async function refreshOrders() {
             ),
           ),
   );
+}
+
+const REJECTION_MESSAGE = "Rejeicao: Duplicidade de NF-e";
+
+/** The panel's choice from the fiscal switches the sandbox holds. */
+function fiscalChoice(fiscal) {
+  if (fiscal.outcome !== "reject") return fiscal.outcome;
+  return fiscal.message ? "reject-msg" : "reject";
+}
+
+async function refreshFiscal() {
+  const { fiscal } = await api("/__sandbox/services");
+  if (document.activeElement !== $("fiscal-resultado")) {
+    $("fiscal-resultado").value = fiscalChoice(fiscal);
+  }
+  if (document.activeElement !== $("fiscal-xml-quebrado")) {
+    $("fiscal-xml-quebrado").checked = fiscal.xml === "broken";
+  }
+  $("fiscal-estado").textContent =
+    `${fiscal.pendingPolls} consulta(s) "P" antes do resultado` +
+    (fiscal.outcome === "reject"
+      ? ` · R-${fiscal.code} ${fiscal.message ?? "(sem mensagem)"}`
+      : "");
+}
+
+function sendFiscal() {
+  const choice = $("fiscal-resultado").value;
+  const xml = $("fiscal-xml-quebrado").checked ? "broken" : "valid";
+  const body =
+    choice === "reject-msg"
+      ? { outcome: "reject", code: "539", message: REJECTION_MESSAGE, xml }
+      : choice === "reject"
+        ? { outcome: "reject", code: "539", message: null, xml }
+        : { outcome: choice, xml };
+  return send("/__sandbox/fiscal", body);
 }
 
 async function refreshComandas() {
@@ -523,9 +564,14 @@ function wire() {
   $("permissao-camera").addEventListener("change", (e) =>
     send("/__sandbox/reader", { cameraPermission: e.target.checked }),
   );
+  $("reter-pedidos").addEventListener("change", (e) =>
+    send("/__sandbox/orders/held", { hold: e.target.checked }),
+  );
   $("recusar-comanda").addEventListener("change", (e) =>
     send("/__sandbox/comandas", { refuse: e.target.checked ? "Comanda bloqueada no caixa" : null }),
   );
+  $("fiscal-resultado").addEventListener("change", sendFiscal);
+  $("fiscal-xml-quebrado").addEventListener("change", sendFiscal);
   $("pinpad").addEventListener("change", (e) =>
     send("/__sandbox/usb", { pinpad: e.target.checked }),
   );
@@ -553,3 +599,4 @@ loop(refreshOrders, 3000);
 loop(refreshFace, 5000);
 loop(refreshMedia, 3000);
 loop(refreshComandas, 2000);
+loop(refreshFiscal, 2000);

@@ -38,6 +38,8 @@ export interface FiscalOutcome {
   /** Rejection code and message ("R"). */
   code: string;
   message: string | null;
+  /** What the XML query of an authorised order answers: the document, or text that is no Base64. */
+  xml: "valid" | "broken";
 }
 
 export interface ReceivedOrder {
@@ -114,6 +116,9 @@ export class ServicesState {
   comandaInsertions: ComandaInsertion[] = [];
   /** While set, every well-formed comanda insertion is refused with this text. */
   comandaRefusal: string | null = null;
+  /** While set, every order post is kept without an answer (ids in `heldOrders`). */
+  holdOrders = false;
+  heldOrders: string[] = [];
   kitchenPrints: KitchenPrint[] = [];
   faceRegistrations: FaceRegistration[] = [];
   requestLog: RequestLogEntry[] = [];
@@ -125,7 +130,7 @@ export class ServicesState {
   }
 
   static defaultFiscal(): FiscalOutcome {
-    return { outcome: "authorize", pendingPolls: 1, code: "", message: null };
+    return { outcome: "authorize", pendingPolls: 1, code: "", message: null, xml: "valid" };
   }
 
   get catalog(): Catalog {
@@ -145,6 +150,8 @@ export class ServicesState {
     this.orders = [];
     this.comandaInsertions = [];
     this.comandaRefusal = null;
+    this.holdOrders = false;
+    this.heldOrders = [];
     this.kitchenPrints = [];
     this.faceRegistrations = [];
     this.requestLog = [];

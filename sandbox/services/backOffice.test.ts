@@ -183,6 +183,21 @@ describe("products, barcodes and assembly menus", () => {
 });
 
 describe("order reception and fiscal status", () => {
+  it("keeps order posts unanswered while held, and answers again after a reset", async () => {
+    await t.control("orders/held", { hold: true });
+    const post = t.backOffice(`func_ReceberPedido/${bancoNfce}/d`, order("H1"));
+    const first = await Promise.race([
+      post.then(() => "answered"),
+      t.sandbox.services.wait(300).then(() => "silent"),
+    ]);
+    expect(first).toBe("silent");
+    const held = await (await fetch(t.url("/__sandbox/orders/held"))).json();
+    expect(held).toEqual({ hold: true, held: ["H1"] });
+    await t.control("reset", {});
+    expect((await post).status).toBe(503);
+    expect((await t.backOffice(`func_ReceberPedido/${bancoNfce}/d`, order("H2"))).status).toBe(200);
+  });
+
   it('goes "P" then "C" and serves an NFC-e whose key matches the order', async () => {
     const res = await t.backOffice(`func_ReceberPedido/${bancoNfce}/device-1`, order("ABC123"));
     expect(res.status).toBe(200);
@@ -239,6 +254,18 @@ describe("order reception and fiscal status", () => {
     for (let i = 0; i < 5; i++) expect((await statusOf("W1"))[0].status_envio).toBe("P");
     await t.control("fiscal", { outcome: "authorize", pendingPolls: 0 });
     expect((await statusOf("W1"))[0].status_envio).toBe("C");
+  });
+
+  it('answers the XML query with no Base64 while "xml" is "broken"', async () => {
+    await t.control("fiscal", { outcome: "authorize", pendingPolls: 0, xml: "broken" });
+    await t.backOffice(`func_ReceberPedido/${bancoNfce}/d`, order("X1"));
+    expect((await statusOf("X1"))[0].status_envio).toBe("C");
+    const [reply] = await (
+      await t.backOffice(`func_ConsultarPedidoXML/${bancoNfce}/id='X1'/XML`)
+    ).json();
+    expect(() => atob(reply.documento_xml_resposta)).toThrow();
+    const bad = await t.control("fiscal", { outcome: "authorize", xml: "sometimes" });
+    expect(bad.status).toBe(400);
   });
 
   it("numbers authorised sales one after the other", async () => {

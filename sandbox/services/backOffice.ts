@@ -31,6 +31,9 @@ interface BackOfficeFunction {
   run(call: Call): unknown;
 }
 
+/** How long a held order post stays unanswered at most. */
+const ORDER_HOLD_MS = 600_000;
+
 class BadRequest extends Error {
   constructor(
     message: string,
@@ -78,6 +81,9 @@ function jsonBody(req: FastifyRequest): unknown {
   if (!parsed.ok) throw new BadRequest(parsed.error);
   return parsed.value;
 }
+
+/** The XML query's answer while the fiscal switch "xml" is "broken": no Base64 at all. */
+export const BROKEN_XML = "%%% documento indisponivel %%%";
 
 /** Reads "id='X'" of the fiscal queries. */
 function orderIdOf(segment: string | undefined): string {
@@ -389,9 +395,15 @@ export async function backOffice(
     func_ReceberPedido: {
       method: "POST",
       database: "bancoNfce",
-      run({ req, args }) {
+      async run({ req, args }) {
         const body = validateOrder(jsonBody(req));
         const id = (body.pedido as { id: string }).id;
+        if (services.holdOrders) {
+          // kept unanswered until a reset (or ten minutes), then dropped
+          services.heldOrders.push(id);
+          await services.wait(ORDER_HOLD_MS);
+          throw new BadRequest(`pedido ${id} retido sem resposta`, 503);
+        }
         if (services.orders.some((o) => o.id === id)) {
           throw new BadRequest(`pedido ${id} ja recebido`, 409);
         }
@@ -429,6 +441,7 @@ export async function backOffice(
         if (args[1] !== "XML") throw new BadRequest("ultimo segmento esperado: XML");
         const order = services.orders.find((o) => o.id === id);
         if (!order || order.status !== "C") return [];
+        if (services.fiscal.xml === "broken") return [{ documento_xml_resposta: BROKEN_XML }];
         return [{ documento_xml_resposta: order.xmlBase64 }];
       },
     },

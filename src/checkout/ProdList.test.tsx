@@ -11,6 +11,7 @@ import {
   setNativeTransport,
   SYSTEM_CHANNEL,
 } from "../platform/native";
+import { FakeAudioPlayer, setAudioPlayerFactory } from "../platform/audio";
 import { SharedPreferences } from "../platform/storage";
 import { captureOutput, restoreOutput } from "../test/recordingTransport";
 import { appNavigator, Navigator, PageRoute } from "../ui/Navigator";
@@ -34,8 +35,12 @@ beforeEach(() => {
   output = captureOutput();
   host = new FakeNativeHost()
     .on(CARD_CHANNEL, "led", null)
-    .on(SYSTEM_CHANNEL, "setImmersiveMode", null);
+    .on(SYSTEM_CHANNEL, "setImmersiveMode", null)
+    .on(CARD_CHANNEL, "card", null)
+    // the client gives the sale up at once
+    .on(CARD_CHANNEL, "buffer", { stageEnd: "1", buffer: "13 - Operacao Cancelada?" });
   setNativeTransport(host);
+  setAudioPlayerFactory(() => new FakeAudioPlayer());
   SharedPreferences.setBackend();
 });
 
@@ -46,6 +51,7 @@ afterEach(async () => {
   act(() => appNavigator.reset());
   restoreOutput();
   setNativeTransport(null);
+  setAudioPlayerFactory(null);
   SharedPreferences.reset();
   PostProduto.reset();
   ProdsList.reset();
@@ -176,15 +182,14 @@ describe("ProdList sale", () => {
     expect(host.callsOf(CARD_CHANNEL, "card")).toEqual([]);
   });
 
-  it("sends nothing to the card client while the payment dialogue is not available", async () => {
+  it("announces the cart's sale to the card client and ends with the client's cancel", async () => {
     fillCart({});
     const { last } = await showCheckout();
     await act(() => last().sendSell(122, 17, "P"));
+    const [announced] = host.callsOf(CARD_CHANNEL, "card").map((c) => c.args);
+    expect(announced).toMatchObject({ args: { modal: 122, op: "" } });
+    expect(host.callsOf(CARD_CHANNEL, "buffer")).toHaveLength(1);
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(host.callsOf(CARD_CHANNEL, "card")).toEqual([]);
-    expect(
-      logsWith("[WARN][NFCE_SEND] Pagamento com cartao ou PIX indisponivel nesta versao"),
-    ).toHaveLength(1);
   });
 });
 

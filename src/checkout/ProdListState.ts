@@ -1,5 +1,4 @@
 import { globals } from "../core/config/globals";
-import { ProdsList } from "../core/cart/ProdsList";
 import { AppLogger } from "../core/logging/AppLogger";
 import { ScreenSize } from "../core/util/ScreenSize";
 import { cardChannel } from "../platform/native";
@@ -7,8 +6,10 @@ import { SharedPreferences } from "../platform/storage";
 import { SystemUi } from "../platform/system/SystemUi";
 import { SettingsKeys } from "../settings/StoredSettingsKeys";
 import type { PageController } from "../ui/PageView";
-import { showMessageDialog } from "./checkoutDialogs";
+import { createAudioPlayer } from "../platform/audio";
 import { ComandaFlow } from "./comanda/ComandaFlow";
+import { FiscalFlow, type FiscalPage } from "./fiscal/FiscalFlow";
+import { PaymentDialogue, type PaymentPage } from "./payment/PaymentDialogue";
 
 export type LedColor = "AZUL" | "VERDE" | "VERMELHO";
 
@@ -16,7 +17,7 @@ export type LedColor = "AZUL" | "VERDE" | "VERMELHO";
  * The checkout page's controller: hands the payment settings to the cart screen and owns
  * the sale and comanda operations it calls back. One per visit of the checkout page.
  */
-export class ProdListState {
+export class ProdListState implements PaymentPage, FiscalPage {
   /** The customer eats at the store; set by the consume selector without a rebuild. */
   inPlace = true;
   paymentMode: boolean;
@@ -36,6 +37,8 @@ export class ProdListState {
   msgInterativa = "";
   /** The failure dialog's auto-close timer; none yet. */
   dialogTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Plays the payment dialogue's sounds. */
+  readonly audioPlayer = createAudioPlayer();
   readonly screenSize = new ScreenSize();
   readonly pageController: PageController;
 
@@ -43,6 +46,10 @@ export class ProdListState {
   private rebuild: () => void = () => {};
   /** The comanda flows, working on this page's flags. */
   private readonly comanda = new ComandaFlow(this);
+  /** The fiscal confirmation of an approved sale. */
+  private readonly fiscal = new FiscalFlow(this);
+  /** The card and PIX payment dialogue. */
+  private readonly payment = new PaymentDialogue(this, this.fiscal);
 
   constructor(pageController: PageController) {
     this.pageController = pageController;
@@ -124,29 +131,11 @@ export class ProdListState {
   }
 
   /**
-   * Starts a card or PIX sale: payment function code, payment type code, card-kind flag.
-   * The payment dialogue with the card client is not part of this build: after the checks
-   * below it only logs that it is not available.
+   * Runs a card or PIX sale through the card client: payment function code, payment type
+   * code, card-kind flag. Finishes when the dialogue with the client ends.
    */
-  _sendSell = async (modal: number, idForma: number, flgDc: string): Promise<void> => {
-    this.pixQrShown = false;
-    this.fiscalCountdown = 30;
-    this.fiscalTimedOut = false;
-    if (this.aborting) return;
-    this.setState(() => {
-      this.showCancel = false;
-    });
-    if (ProdsList.myProds.length === 0) {
-      await showMessageDialog("Insira um produto ou comanda para continuar!");
-      return;
-    }
-    AppLogger.warn("NFCE_SEND", "Pagamento com cartao ou PIX indisponivel nesta versao", {
-      modal,
-      idForma,
-      flgDc,
-      items: ProdsList.myProds.length,
-    });
-  };
+  _sendSell = (modal: number, idForma: number, flgDc: string): Promise<void> =>
+    this.payment.sendSell(modal, idForma, flgDc);
 
   /** Records the order on a scanned comanda (scanned code, eat-in flag). */
   _submitCommandBarcode = (code: string, consumeInPlace: boolean): Promise<void> =>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { globals } from "../core/config/globals";
 import { HostConfig } from "../core/config/HostConfig";
 import { SerialNativeScale } from "../core/devices/SerialNativeScale";
@@ -66,38 +66,51 @@ export const SIDE_ITEMS: readonly SideItem[] = [
   { tab: ConfigTab.functions, icon: "tune", title: "Funções", subtitle: "Opções do terminal" },
 ];
 
-function started<C extends { init(): Promise<void> }>(cubit: C): C {
-  unawaited(cubit.init());
-  return cubit;
+/** The area's six holders, created together in this order. */
+function createHolders() {
+  return {
+    settings: new SettingsCubit(),
+    printer: new PrinterCubit(),
+    media: new MediaConfigCubit({
+      start: {
+        campaign: startCampaignImageUrl(HostConfig.cnpj),
+        custom: customImageUrl(HostConfig.cnpj),
+      },
+      order: {
+        campaign: orderCampaignImageUrl(HostConfig.cnpj),
+        custom: customImageUrl(HostConfig.cnpj),
+      },
+    }),
+    payment: new PaymentConfigCubit(),
+    scale: new ScaleConfigCubit(SerialNativeScale.instance),
+    functions: new FunctionConfigCubit(),
+  };
 }
 
 /**
  * The settings area. Its six holders are created together, in this order, and closed when the
  * screen goes; every panel is built at once and kept alive, only the selected one shown.
+ * The holders start their work once the screen is mounted: React may build a screen and throw
+ * that build away, and a holder started there would scan and ask for USB access a second time.
  */
 export function ConfigsScreen() {
+  const [holders] = useState(createHolders);
+  useEffect(() => {
+    const { settings, printer, media, payment, scale, functions } = holders;
+    for (const holder of [printer, media, payment, scale, functions]) unawaited(holder.init());
+    return () => {
+      for (const holder of [settings, printer, media, payment, scale, functions]) {
+        void holder.close();
+      }
+    };
+  }, [holders]);
   return (
-    <CubitProvider create={() => new SettingsCubit()}>
-      <CubitProvider create={() => started(new PrinterCubit())}>
-        <CubitProvider
-          create={() =>
-            started(
-              new MediaConfigCubit({
-                start: {
-                  campaign: startCampaignImageUrl(HostConfig.cnpj),
-                  custom: customImageUrl(HostConfig.cnpj),
-                },
-                order: {
-                  campaign: orderCampaignImageUrl(HostConfig.cnpj),
-                  custom: customImageUrl(HostConfig.cnpj),
-                },
-              }),
-            )
-          }
-        >
-          <CubitProvider create={() => started(new PaymentConfigCubit())}>
-            <CubitProvider create={() => started(new ScaleConfigCubit(SerialNativeScale.instance))}>
-              <CubitProvider create={() => started(new FunctionConfigCubit())}>
+    <CubitProvider value={holders.settings}>
+      <CubitProvider value={holders.printer}>
+        <CubitProvider value={holders.media}>
+          <CubitProvider value={holders.payment}>
+            <CubitProvider value={holders.scale}>
+              <CubitProvider value={holders.functions}>
                 <ConfigsView />
               </CubitProvider>
             </CubitProvider>

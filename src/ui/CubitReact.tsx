@@ -63,6 +63,11 @@ export function useCubitListener<S>(
 interface CubitProviderProps<C extends AnyCubit> {
   /** Creates the cubit once, when the provider mounts; it is closed when the provider unmounts. */
   create?: () => C;
+  /**
+   * Starts the created cubit's work once it is mounted. `create` must not start anything:
+   * React may build a subtree and throw that build away, and its cubit with it.
+   */
+  start?: (cubit: C) => void;
   /** An existing cubit, not closed by the provider. */
   value?: C;
   children: ReactNode;
@@ -71,6 +76,7 @@ interface CubitProviderProps<C extends AnyCubit> {
 /** Makes a cubit available to the subtree, found again with `useCubitOf(TheClass)`. */
 export function CubitProvider<C extends AnyCubit>({
   create,
+  start,
   value,
   children,
 }: CubitProviderProps<C>) {
@@ -81,8 +87,13 @@ export function CubitProvider<C extends AnyCubit>({
   const created = value ? null : owned.current;
   const cubit = value ?? created;
   if (!cubit) throw new Error("CubitProvider needs create or value");
+  const starter = useRef(start);
   useEffect(() => {
     if (!created) return;
+    if (!startedCubits.has(created)) {
+      startedCubits.add(created);
+      starter.current?.(created);
+    }
     mounts.set(created, (mounts.get(created) ?? 0) + 1);
     return () => {
       mounts.set(created, (mounts.get(created) ?? 1) - 1);
@@ -97,6 +108,7 @@ export function CubitProvider<C extends AnyCubit>({
 }
 
 const mounts = new WeakMap<object, number>();
+const startedCubits = new WeakSet<object>();
 
 function withCubit(parent: Registry, cubit: AnyCubit): Registry {
   const next = new Map(parent);

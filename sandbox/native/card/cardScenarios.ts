@@ -120,8 +120,11 @@ function receipt(copy: string, sale: Sale, tx: CardMap, kind: Kind): string {
   return lines.join("\n") + "\n";
 }
 
-/** The approval, answered with an empty merchant copy for a few polls, then with the copy. */
-function approval(sale: Sale, kind: Kind): ScriptStep[] {
+/**
+ * The approval, answered with an empty merchant copy for a few polls, then with the copy; or,
+ * `withoutMerchantCopy`, with no merchant copy key at all.
+ */
+function approval(sale: Sale, kind: Kind, withoutMerchantCopy = false): ScriptStep[] {
   const now = new Date();
   const tx: CardMap = {
     ...KINDS[kind],
@@ -140,6 +143,13 @@ function approval(sale: Sale, kind: Kind): ScriptStep[] {
     card: receipt("VIA CLIENTE", sale, tx, kind),
     cardEstab: "",
   };
+  if (withoutMerchantCopy) {
+    const { cardEstab: _none, ...alone } = approved;
+    return [
+      prompt(PROMPTS.approved, POLLS.approvedPrompt),
+      { map: alone, polls: 1, outcome: "approved" },
+    ];
+  }
   return [
     prompt(PROMPTS.approved, POLLS.approvedPrompt),
     { map: approved, polls: POLLS.merchantCopy, outcome: "approved" },
@@ -151,13 +161,18 @@ function approval(sale: Sale, kind: Kind): ScriptStep[] {
   ];
 }
 
-function cardApproval(sale: Sale, kind: Kind, menu?: string): ScriptStep[] {
+function cardApproval(
+  sale: Sale,
+  kind: Kind,
+  menu?: string,
+  withoutMerchantCopy = false,
+): ScriptStep[] {
   return [
     prompt(PROMPTS.insert),
     ...(menu ? [prompt(menu, POLLS.menu)] : []),
     prompt(PROMPTS.password),
     prompt(PROMPTS.remove, POLLS.short),
-    ...approval(sale, kind),
+    ...approval(sale, kind, withoutMerchantCopy),
   ];
 }
 
@@ -220,6 +235,16 @@ export const CARD_SCENARIOS: readonly CardScenario[] = [
       kindOfModal(sale.modal) === "debito"
         ? cardApproval(sale, "debito", INSTALLMENT_MENUS.debit)
         : cardApproval(sale, "credito", INSTALLMENT_MENUS.credit),
+  },
+  {
+    name: "sem-via-estabelecimento",
+    description: "Cartão aprovado sem via do estabelecimento (sem cardEstab)",
+    script: (sale) => {
+      const kind = kindOfModal(sale.modal);
+      return kind === "pix"
+        ? [...pixApproval(sale).slice(0, 2), ...approval(sale, "pix", true)]
+        : cardApproval(sale, kind, undefined, true);
+    },
   },
   {
     name: "cancelado",

@@ -176,7 +176,7 @@ describe("PostXML.enviaNfce", () => {
     },
   );
 
-  it("logs the request without the customer or the card number and empties the customer", async () => {
+  it("logs the request without the customer, the card number or the authorization and empties the customer", async () => {
     await send();
     const sending = output.logged.find((l) => l.includes("Enviando NFC-e"))!;
     expect(sending).toContain(
@@ -189,6 +189,7 @@ describe("PostXML.enviaNfce", () => {
     const everything = [...output.logged, ...output.printed].join("\n");
     expect(everything).not.toContain(CPF);
     expect(everything).not.toContain(CARD_NUMBER);
+    expect(everything).not.toContain("AUT987");
     expect(output.logged.at(-1)).toMatch(/Resposta NFC-e data=status=200, body=ok$/);
     expect(globals.customerCpf).toBe("");
   });

@@ -106,7 +106,10 @@ export class PostXML {
 
     const segments = [HostConfig.deviceId];
     const url = backOfficeUrl("func_ReceberPedido", HostConfig.bancoNfce, segments);
-    const logged: JsonMap = { ...body, info_cartao: { ...infoCartao, num_cartao: REDACTED } };
+    const logged: JsonMap = {
+      ...body,
+      info_cartao: { ...infoCartao, num_cartao: REDACTED, autorizacao: REDACTED },
+    };
     delete logged.cliente;
     AppLogger.info("NFCE_SEND", "Enviando NFC-e", {
       url,

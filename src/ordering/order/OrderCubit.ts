@@ -30,6 +30,12 @@ function replaceContent<T>(target: T[], read: ReadList<T>, client: string): void
 
 export class OrderCubit extends Cubit<OrderState> {
   private _initialized = false;
+  /**
+   * The comanda as the order screen was built: the checkout page that leaves under it
+   * empties the process-wide one before this screen's work starts.
+   */
+  private readonly numComanda = globals.numComanda;
+  private readonly codVndNota = globals.codVndNota;
 
   constructor() {
     super(new OrderState());
@@ -41,16 +47,16 @@ export class OrderCubit extends Cubit<OrderState> {
     this._initialized = true;
     this.emit(this.state.copyWith({ orderNumber: this._resolveOrderNumber() }));
     unawaited(this._loadBackgroundConfig());
-    unawaited(new PostImpFinalizar().impFinalizar(globals.numComanda));
+    unawaited(new PostImpFinalizar().impFinalizar(this.numComanda));
     unawaited(this._scheduleReturnHome());
     unawaited(this._reloadCatalog());
   }
 
   /** The last three characters of the sale number; without one, the whole comanda number. */
   _resolveOrderNumber(): string {
-    const sale = globals.codVndNota;
+    const sale = this.codVndNota;
     if (sale !== "") return sale.length > 3 ? sale.slice(-3) : sale;
-    return globals.numComanda;
+    return this.numComanda;
   }
 
   async _loadBackgroundConfig(): Promise<void> {

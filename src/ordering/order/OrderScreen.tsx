@@ -9,13 +9,7 @@ import { OrderLayout } from "./OrderLayout";
 /** Shows the order number, then returns to the start after 5 s. */
 export function OrderScreen() {
   return (
-    <CubitProvider
-      create={() => {
-        const cubit = new OrderCubit();
-        cubit.init();
-        return cubit;
-      }}
-    >
+    <CubitProvider create={() => new OrderCubit()} start={(cubit) => cubit.init()}>
       <OrderView />
     </CubitProvider>
   );

@@ -44,11 +44,8 @@ export function StartScreen({
 }: StartScreenProps) {
   return (
     <CubitProvider
-      create={() => {
-        const cubit = new StartCubit(preview, previewDarkness);
-        unawaited(cubit.init());
-        return cubit;
-      }}
+      create={() => new StartCubit(preview, previewDarkness)}
+      start={(cubit) => unawaited(cubit.init())}
     >
       <StartView imageUrl={imageUrl} preview={preview} />
     </CubitProvider>

@@ -108,4 +108,10 @@ export const generalShapes = {
       <path d="M8 10.5V7a4 4 0 0 1 8 0v3.5" />
     </>
   ),
+  block: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="m5.6 5.6 12.8 12.8" />
+    </>
+  ),
 } satisfies Record<string, ReactNode>;

@@ -1,0 +1,260 @@
+import type { Page } from "@playwright/test";
+import { touchOutsideDialog } from "./comandaJourney";
+import { doubleTap, routeNames } from "./fieldJourney";
+import { menuPage } from "./orderJourney";
+import {
+  cardTransactions,
+  openCartOnPaymentTerminal,
+  setCardScenario,
+  tefPrompt,
+} from "./paymentJourney";
+import { expect, test } from "./sandbox";
+import { KIOSK_VIEWPORT, signIn, typeOnKeypad } from "./startupJourney";
+
+test.use({ viewport: KIOSK_VIEWPORT });
+
+const INSERT = "Aproxime, insira ou passe o cartao na leitora";
+
+/** Lets the sandbox see what the kiosk sent a moment ago. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+/** The screen once its dialog has faded in. */
+async function shoot(page: Page, path: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path });
+}
+
+test("cancel on the card prompt: abort, no finish, the cart after the wind-down and no payment during it", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
+  await setCardScenario(sandbox, "credito", 400);
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+  await expect(tefPrompt(page)).toHaveText(INSERT);
+  // the card prompt's sound plays
+  await expect.poll(() => consoleLines.filter((l) => l === "audio disparado").length).toBe(1);
+  const cancel = page.getByTestId("tef-prompt").getByRole("button", { name: "CANCELAR" });
+  await expect(cancel).toBeVisible();
+  await shoot(page, testInfo.outputPath("prompt-cancelar.png"));
+
+  await cancel.click();
+  await expect(tefPrompt(page)).toHaveText("Aguarde...");
+  await expect(cancel).toHaveCount(0);
+  await expect.poll(async () => (await cardTransactions(sandbox))[0].outcome).toBe("aborted");
+
+  // a touch beside the overlay closes it; a payment tapped during the wind-down is refused
+  await touchOutsideDialog(page);
+  await expect(page.getByTestId("tef-prompt")).toHaveCount(0);
+  await cart.getByRole("button", { name: "PAGAR COM DÉBITO" }).click();
+  await settle(page);
+  expect(await cardTransactions(sandbox)).toHaveLength(1);
+
+  await page.clock.fastForward(5000);
+  expect((await routeNames(page)).at(-1)).toBe("/menu");
+  await expect(cart.getByTestId("cart-item")).toHaveCount(3);
+  const [tx] = await cardTransactions(sandbox);
+  expect(tx.finish).toEqual([]);
+  expect(tx.sale).toMatchObject({ modal: 3, val: "49,80" });
+
+  expect(consoleLines.filter((l) => l.includes("Falha ao tocar audio"))).toEqual([]);
+
+  // the wind-down over, a new payment starts
+  await cart.getByRole("button", { name: "PAGAR COM DÉBITO" }).click();
+  await expect.poll(async () => (await cardTransactions(sandbox)).length).toBe(2);
+});
+
+test("pin pad error: the sale undone, its dialog, the login screen after 15 s with the cart kept", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await setCardScenario(sandbox, "erro-pinpad");
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM DÉBITO" }).click();
+  const dialog = page.getByRole("dialog", { name: "Não foi possível concluir a transação" });
+  await expect(dialog).toBeVisible();
+  await shoot(page, testInfo.outputPath("falha-pinpad.png"));
+  await expect
+    .poll(async () => (await cardTransactions(sandbox))[0].finish.map((f) => f.val))
+    .toEqual(["0"]);
+
+  await page.clock.fastForward(3000);
+  await expect(dialog).toHaveCount(0);
+  await expect(cart.getByTestId("cart-item")).toHaveCount(3);
+  await page.clock.fastForward(12_000);
+  await expect(page.getByText("Terminal Bloqueado")).toBeVisible();
+  expect(await routeNames(page)).toEqual(["/login"]);
+
+  await signIn(page, "1", "1234");
+  await page.getByText(/Toque para/).click();
+  await expect(menuPage(page).bagSummary).toHaveText("Sua sacola tem 3 item(ns)");
+  expect((await cardTransactions(sandbox))[0].abortedAt).toBeNull();
+});
+
+test("card client not configured (-40): its dialog, closed after 15 s, the cart kept", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await setCardScenario(sandbox, "nao-configurado");
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+  const dialog = page.getByRole("dialog", { name: /^Cartão não configurado/ });
+  await expect(dialog).toContainText("Não foi possível concluir a transação");
+  await shoot(page, testInfo.outputPath("nao-configurado.png"));
+
+  await page.clock.fastForward(14_000);
+  await expect(dialog).toBeVisible();
+  await page.clock.fastForward(1_500);
+  await expect(dialog).toHaveCount(0);
+  expect((await routeNames(page)).at(-1)).toBe("/menu");
+  await expect(cart.getByTestId("cart-item")).toHaveCount(3);
+  const [tx] = await cardTransactions(sandbox);
+  expect([tx.finish, tx.abortedAt]).toEqual([[], null]);
+});
+
+test("PIX: the QR code appears, -9999 closes it and the fiscal wait follows the approval", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await setCardScenario(sandbox, "pix", 250);
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM PIX" }).click();
+  const qr = page.getByRole("dialog", { name: "Pagamento com PIX" });
+  await expect(qr).toBeVisible();
+  const image = qr.getByRole("img", { name: "QR code do PIX" });
+  expect(await image.boundingBox()).toMatchObject({ width: 500, height: 500 });
+  await expect(qr.getByRole("button", { name: "DESISTIR DO PAGAMENTO COM PIX" })).toBeVisible();
+  await shoot(page, testInfo.outputPath("pix-qr.png"));
+
+  await expect(qr).toHaveCount(0, { timeout: 15_000 });
+  await expect(tefPrompt(page)).toHaveText(/^Aguarde a emissão do documento fiscal\.\.\.\(\d+\)$/);
+  await shoot(page, testInfo.outputPath("espera-fiscal.png"));
+  const [tx] = await cardTransactions(sandbox);
+  expect(tx.sale).toMatchObject({ modal: 122, val: "49,80" });
+  expect(tx.abortedAt).toBeNull();
+});
+
+test("PIX given up: abort recorded, no order posted, the cart after the wind-down", async ({
+  page,
+  sandbox,
+}) => {
+  await setCardScenario(sandbox, "pix", 250);
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM PIX" }).click();
+  const qr = page.getByRole("dialog", { name: "Pagamento com PIX" });
+  await qr.getByRole("button", { name: "DESISTIR DO PAGAMENTO COM PIX" }).click();
+  await expect(qr).toHaveCount(0);
+  await expect(tefPrompt(page)).toHaveText("Aguarde...");
+  await expect.poll(async () => (await cardTransactions(sandbox))[0].outcome).toBe("aborted");
+  // the client's answer to the abort ends the QR phase; the wind-down's overlay stays
+  await settle(page);
+  await expect(tefPrompt(page)).toHaveText("Aguarde...");
+
+  await page.clock.fastForward(5000);
+  await expect(page.getByTestId("tef-prompt")).toHaveCount(0);
+  expect((await routeNames(page)).at(-1)).toBe("/menu");
+  await expect(cart.getByTestId("cart-item")).toHaveCount(3);
+  await settle(page);
+  expect(await sandbox.orders()).toEqual([]);
+  expect((await cardTransactions(sandbox))[0].finish).toEqual([]);
+});
+
+test("an order post that never answers: the sale undone and ended, no dialog left open", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await sandbox.post("orders/held", { hold: true });
+  await setCardScenario(sandbox, "credito", 150);
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+  await expect(tefPrompt(page)).toHaveText(/^Aguarde a emissão do documento fiscal\.\.\.\(30\)$/, {
+    timeout: 15_000,
+  });
+  await expect
+    .poll(async () => (await sandbox.get<{ held: string[] }>("orders/held")).held)
+    .toHaveLength(1);
+
+  // the fiscal window and its margin pass without an answer
+  await page.clock.fastForward(36_000);
+  const dialog = page.getByRole("dialog", { name: /^Não foi possível concluir a transação/ });
+  await expect(dialog).toContainText("Pedido sem resposta");
+  await expect(page.getByTestId("tef-prompt")).toHaveCount(0);
+  await shoot(page, testInfo.outputPath("pedido-sem-resposta.png"));
+  await expect
+    .poll(async () => (await cardTransactions(sandbox))[0].finish.map((f) => f.val))
+    .toEqual(["0"]);
+
+  await page.clock.fastForward(15_000);
+  await expect(page.getByText("Terminal Bloqueado")).toBeVisible();
+  expect(await routeNames(page)).toEqual(["/login"]);
+  await signIn(page, "1", "1234");
+  await page.getByText(/Toque para/).click();
+  await expect(menuPage(page).bagSummary).toHaveText("Sua sacola está vazia...");
+  expect(await sandbox.orders()).toEqual([]);
+});
+
+test("a double tap on a payment button, or a tap on another, starts one sale", async ({
+  page,
+  sandbox,
+}) => {
+  await setCardScenario(sandbox, "cancelado", 400);
+  const cart = await openCartOnPaymentTerminal(page);
+  await doubleTap(page, cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }), 30);
+  await expect(tefPrompt(page)).toHaveText(INSERT);
+  await settle(page);
+  expect(await cardTransactions(sandbox)).toHaveLength(1);
+  // the client cancels: the cart again, and the next tap is a sale of its own
+  await expect(page.getByTestId("tef-prompt")).toHaveCount(0, { timeout: 10_000 });
+  await cart.getByRole("button", { name: "PAGAR COM DÉBITO" }).click();
+  await expect
+    .poll(async () => (await cardTransactions(sandbox)).map((t) => t.sale.modal))
+    .toEqual([3, 2]);
+});
+
+test("an approval without a merchant copy prints none and the sale goes on to the order screen", async ({
+  page,
+  sandbox,
+}) => {
+  await setCardScenario(sandbox, "sem-via-estabelecimento", 150);
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+  await expect(page.locator('[data-route="/end"]')).toBeVisible({ timeout: 20_000 });
+  const [tx] = await cardTransactions(sandbox);
+  expect(tx.finish.map((f) => f.val)).toEqual(["1"]);
+  // polling stopped at the approval: nothing was asked for after it
+  const polls = tx.polls;
+  await settle(page);
+  expect((await cardTransactions(sandbox))[0].polls).toBe(polls);
+  const jobs = await sandbox.get<{ text: string }[]>("prints");
+  expect(jobs.length).toBeGreaterThan(0);
+  expect(jobs.filter((j) => j.text.includes("VIA ESTABELECIMENTO"))).toEqual([]);
+});
+
+test("over a whole sale with a CPF, no card number, CPF or authorization reaches the console", async ({
+  page,
+  sandbox,
+}) => {
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
+  await setCardScenario(sandbox, "credito", 150);
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "CPF NA NOTA" }).click();
+  await typeOnKeypad(page, "52998224725");
+  await page.getByRole("button", { name: "Confirmar" }).click();
+  await expect(cart.getByRole("button", { name: "529.982.247-25" })).toBeVisible();
+  await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+  await expect(page.locator('[data-route="/end"]')).toBeVisible({ timeout: 20_000 });
+  await settle(page);
+
+  const [order] = await sandbox.orders();
+  expect((order.body as { cliente: unknown }).cliente).toEqual({ cpf: "52998224725", nome: "" });
+  const { autorizacao, num_cartao } = (order.body as { info_cartao: Record<string, string> })
+    .info_cartao;
+  expect(consoleLines.some((l) => l.includes("Enviando NFC-e"))).toBe(true);
+  const everything = consoleLines.join("\n");
+  for (const secret of ["52998224725", "529.982.247-25", autorizacao, num_cartao]) {
+    expect(everything).not.toContain(secret);
+  }
+});

@@ -1,0 +1,648 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { globals } from "../../core/config/globals";
+import { HostConfig } from "../../core/config/HostConfig";
+import { ProdsList } from "../../core/cart/ProdsList";
+import { backOfficeLine } from "../../ordering/cart/cartFixtures";
+import { FakeAudioPlayer } from "../../platform/audio";
+import { CARD_CHANNEL, FakeNativeHost, setNativeTransport } from "../../platform/native";
+import { SharedPreferences } from "../../platform/storage";
+import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
+import {
+  captureOutput,
+  jsonReply,
+  recordRequests,
+  restoreOutput,
+  type SentRequest,
+} from "../../test/recordingTransport";
+import { appNavigator, PageRoute, type Route } from "../../ui/Navigator";
+import { Printer } from "../printing/Printer";
+import type { CardStateMap } from "./cardClient";
+import {
+  ABORT_WIND_DOWN_MS,
+  FAILURE_DIALOG_MS,
+  ORDER_POST_LIMIT_MS,
+  PaymentDialogue,
+  PINPAD_DIALOG_CLOSE_MS,
+  type PaymentPage,
+} from "./PaymentDialogue";
+import { TefSuccessEvent } from "./TefSuccessEvent";
+
+const INSERT = "Aproxime, insira ou passe o cartao na leitora";
+const PASSWORD = "AGUARDE A SENHA";
+const REMOVE = "Retire o cartao da leitora";
+const CANCELLED = "13 - Operacao Cancelada?";
+const PINPAD = "40 - Erro Pinpad";
+const APPROVED = "Transacao Aprov.";
+const CREDIT_MENU =
+  "1:A Vista;2:Parcelado pelo Estabelecimento;3:Parcelado pela Administradora;4:Consulta parcelamento;";
+
+const prompt = (buffer: string): CardStateMap => ({
+  fieldId: "",
+  stageEnd: "0",
+  resultCd: "",
+  buffer,
+});
+const cancelled: CardStateMap = { stageEnd: "1", resultCd: "-2", buffer: CANCELLED };
+
+const CARD_NUMBER = "4761739001010010";
+const AUTH = "A98765";
+const approvalMap = (extra: CardStateMap = {}): CardStateMap => ({
+  fieldId: "",
+  stageEnd: "1",
+  resultCd: "0",
+  buffer: APPROVED,
+  tipoCard: "56",
+  bandCard: "VISA",
+  codRede: "05",
+  nsu: "000230001",
+  auth: AUTH,
+  cnpj: "11222333000181",
+  numCard: CARD_NUMBER,
+  dataTef: "20270102",
+  horaTef: 103000,
+  aid: "A0000000031010",
+  appLabel: "VISA CREDITO",
+  card: "VIA CLIENTE\nTRANSACAO AUTORIZADA\n",
+  cardEstab: "",
+  ...extra,
+});
+
+type Step = CardStateMap | (() => Promise<CardStateMap>);
+
+/** A poll that answers when the test releases it. */
+function held() {
+  let release!: (map: CardStateMap) => void;
+  const answer = new Promise<CardStateMap>((resolve) => (release = resolve));
+  return { step: () => answer, release };
+}
+
+let host: FakeNativeHost;
+let output: ReturnType<typeof captureOutput>;
+let page: PaymentPage & { audioPlayer: FakeAudioPlayer };
+let fiscal: {
+  verificaNfce: Mock<(orderId: string) => Promise<void>>;
+  endUnconcluded: Mock<(reason: string, orderId: string | null) => void>;
+};
+let dialogue: PaymentDialogue;
+let base: Route;
+/** Every overlay and dialog the dialogue opened, in order. */
+let pushed: { name?: string; text?: string; showCancel?: boolean; route: Route }[];
+let printed: Uint8Array[];
+
+/** The card client answers the steps in order, the last one again and again. */
+function client(...steps: Step[]) {
+  let i = 0;
+  host.on(CARD_CHANNEL, "buffer", () => {
+    const step = steps[Math.min(i++, steps.length - 1)];
+    return typeof step === "function" ? step() : step;
+  });
+}
+
+const calls = (method: string) => host.callsOf(CARD_CHANNEL, method).map((c) => c.args);
+const names = () => appNavigator.routes.map((r) => r.settings.name ?? r.typeName);
+const overlays = () =>
+  pushed.filter((p) => p.name === "/tef-prompt").map((p) => [p.text, p.showCancel]);
+const sounds = () => page.audioPlayer.played.map((url) => url.replace(/^.*\//, ""));
+const lines = (text: string) => output.logged.filter((l) => l === text).length;
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+function makePage() {
+  return {
+    inPlace: true,
+    modal: false,
+    aborting: false,
+    stopPolling: false,
+    showCancel: false,
+    pixQrShown: false,
+    fiscalCountdown: 30,
+    fiscalTimedOut: false,
+    dialogTimer: undefined,
+    audioPlayer: new FakeAudioPlayer(),
+    isMounted: true,
+    setState(change: () => void) {
+      change();
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  output = captureOutput();
+  host = new FakeNativeHost()
+    .on(CARD_CHANNEL, "card", null)
+    .on(CARD_CHANNEL, "abort", null)
+    .on(CARD_CHANNEL, "finish", null);
+  setNativeTransport(host);
+  SharedPreferences.setBackend();
+  printed = [];
+  vi.spyOn(Printer, "print").mockImplementation(async (bytes) => void printed.push(bytes));
+  ProdsList.myProds.push(
+    Object.assign(backOfficeLine({ codigo: 101 }), { valor_total: "24.90" }),
+    Object.assign(backOfficeLine({ codigo: 401 }), { valor_total: "13.0" }),
+  );
+  page = makePage();
+  fiscal = {
+    verificaNfce: vi.fn(async (_orderId: string) => {}),
+    endUnconcluded: vi.fn((_reason: string, _orderId: string | null) => {}),
+  };
+  dialogue = new PaymentDialogue(page, fiscal);
+  base = new PageRoute(() => null, { settings: { name: "/menu" } });
+  void appNavigator.push(base);
+  pushed = [];
+  appNavigator.setObservers([
+    {
+      didPush(route) {
+        const args = route.settings.arguments as { text?: string; showCancel?: boolean };
+        pushed.push({ name: route.settings.name, ...args, route });
+      },
+    },
+  ]);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  appNavigator.reset();
+  restoreOutput();
+  setNativeTransport(null);
+  SharedPreferences.reset();
+  AppHttpClientFactory.setTransport(null);
+  ProdsList.reset();
+  globals.reset();
+  HostConfig.reset();
+});
+
+describe("the sale's start", () => {
+  it("announces the sale and shows Aguarde... over the page", async () => {
+    vi.setSystemTime(new Date(2027, 0, 2, 9, 5, 7));
+    const poll = held();
+    client(poll.step);
+    const sale = dialogue.sendSell(3, 3, "C");
+    await flush();
+    const [announced] = calls("card") as { args: Record<string, unknown> }[];
+    expect(announced.args).toMatchObject({
+      modal: 3,
+      val: "37,90",
+      data: "20270102",
+      hora: "090507",
+    });
+    expect(announced.args.doc).toMatch(/^\d{6}$/);
+    expect(lines("090507")).toBe(1);
+    expect(overlays()).toEqual([["Aguarde...", false]]);
+    expect(pushed[0].route.barrierDismissible).toBe(false);
+    expect([page.modal, page.stopPolling]).toEqual([true, false]);
+    poll.release(cancelled);
+    await sale;
+  });
+
+  it("shows the empty-cart dialog and sends nothing without back-office lines", async () => {
+    ProdsList.myProds.length = 0;
+    const sale = dialogue.sendSell(3, 3, "C");
+    await flush();
+    expect(names()).toEqual(["/menu", "DialogRoute"]);
+    expect(calls("card")).toEqual([]);
+    appNavigator.pop();
+    await sale;
+  });
+
+  it("refuses a line total that is not a number before announcing anything", async () => {
+    ProdsList.myProds[0].valor_total = "24,90";
+    await expect(dialogue.sendSell(3, 3, "C")).rejects.toThrow();
+    expect(calls("card")).toEqual([]);
+    // the next tap is a new sale again
+    ProdsList.myProds[0].valor_total = "24.90";
+    client(cancelled);
+    await dialogue.sendSell(3, 3, "C");
+    expect(calls("card")).toHaveLength(1);
+  });
+
+  it("never starts a second sale while one runs, whichever button is tapped", async () => {
+    const poll = held();
+    client(prompt(INSERT), poll.step, cancelled);
+    const sale = dialogue.sendSell(3, 3, "C");
+    await flush();
+    page.fiscalCountdown = 12;
+    await dialogue.sendSell(3, 3, "C");
+    await dialogue.sendSell(122, 17, "P");
+    expect(calls("card")).toHaveLength(1);
+    expect(page.fiscalCountdown).toBe(12);
+    poll.release(cancelled);
+    await sale;
+    await dialogue.sendSell(2, 4, "D");
+    expect(calls("card")).toHaveLength(2);
+  });
+});
+
+describe("the client's prompts", () => {
+  it("handles a new text once, again when it comes back, with its sound and CANCELAR", async () => {
+    client(
+      prompt(INSERT),
+      prompt(INSERT),
+      prompt(PASSWORD),
+      prompt(PASSWORD),
+      prompt(INSERT),
+      prompt(REMOVE),
+      cancelled,
+    );
+    await dialogue.sendSell(3, 3, "C");
+    expect(overlays()).toEqual([
+      ["Aguarde...", false],
+      [INSERT, true],
+      [PASSWORD, true],
+      [INSERT, true],
+      [REMOVE, true],
+    ]);
+    expect(sounds()).toEqual(["crt.wav", "sen.wav", "crt.wav", "ret.wav", "opCan.wav"]);
+    expect(lines("ativandoi")).toBe(2);
+    expect(lines("audio disparado")).toBe(5);
+    expect(lines("cancelou")).toBe(1);
+  });
+
+  it("shows Aguarde... for an installment menu at every poll and hides CANCELAR from then on", async () => {
+    client(
+      prompt(INSERT),
+      prompt(CREDIT_MENU),
+      prompt(CREDIT_MENU),
+      prompt(CREDIT_MENU),
+      prompt(PASSWORD),
+      prompt(APPROVED),
+      cancelled,
+    );
+    await dialogue.sendSell(3, 3, "C");
+    expect(overlays()).toEqual([
+      ["Aguarde...", false],
+      [INSERT, true],
+      ["Aguarde...", false],
+      ["Aguarde...", false],
+      ["Aguarde...", false],
+      [PASSWORD, false],
+      [APPROVED, false],
+    ]);
+    // one overlay at a time
+    expect(names()).toEqual(["/menu"]);
+  });
+
+  it.each([
+    { text: "Sem conexao Servidor", cancel: true },
+    { text: "43 - Cartao Removido", cancel: true },
+    { text: "Processando...", cancel: false },
+  ])("$text: CANCELAR $cancel, no sound", async ({ text, cancel }) => {
+    client(prompt(text), cancelled);
+    await dialogue.sendSell(2, 4, "D");
+    expect(overlays().at(-1)).toEqual([text, cancel]);
+    expect(sounds()).toEqual(["opCan.wav"]);
+  });
+
+  it("Transacao Aprov. hides CANCELAR", async () => {
+    client(prompt(INSERT), prompt(APPROVED), cancelled);
+    await dialogue.sendSell(3, 3, "C");
+    expect(overlays().slice(1)).toEqual([
+      [INSERT, true],
+      [APPROVED, false],
+    ]);
+  });
+
+  it("13 - Operacao Cancelada?: the overlay goes, nothing is sent, modal stays", async () => {
+    client(prompt(INSERT), cancelled);
+    await dialogue.sendSell(3, 3, "C");
+    expect(names()).toEqual(["/menu"]);
+    expect([calls("abort"), calls("finish")]).toEqual([[], []]);
+    expect(page.modal).toBe(true);
+    expect(ProdsList.myProds).toHaveLength(2);
+  });
+
+  it("a poll that fails counts as an empty map and the next follows after a pause", async () => {
+    let failures = 2;
+    host.on(CARD_CHANNEL, "buffer", () => {
+      if (failures-- > 0) throw new Error("host gone");
+      return cancelled;
+    });
+    const sale = dialogue.sendSell(3, 3, "C");
+    await vi.advanceTimersByTimeAsync(1000);
+    await sale;
+    expect(calls("buffer")).toHaveLength(3);
+    expect(output.logged.filter((l) => l.includes("nao respondeu a consulta"))).toHaveLength(1);
+  });
+
+  it("a sound that cannot play is logged and the sale goes on", async () => {
+    page.audioPlayer.failing.add("crt.wav");
+    client(prompt(INSERT), prompt(PASSWORD), cancelled);
+    await dialogue.sendSell(3, 3, "C");
+    await flush();
+    expect(overlays().map(([text]) => text)).toContain(PASSWORD);
+    expect(
+      output.logged.filter(
+        (l) => l.includes("[TEF_AUDIO] Falha ao tocar audio") && l.includes("crt"),
+      ),
+    ).toHaveLength(1);
+  });
+});
+
+describe("the client's failures", () => {
+  it.each([{ resultCd: "-40" }, { resultCd: -40 }])(
+    "not configured ($resultCd): its dialog for 15 s, then the cart",
+    async ({ resultCd }) => {
+      client({ stageEnd: "1", resultCd }, { stageEnd: "1", resultCd });
+      await dialogue.sendSell(3, 3, "C");
+      expect(calls("buffer")).toHaveLength(2);
+      expect(names()).toEqual(["/menu", "/tef-nao-configurado"]);
+      expect([page.modal, page.stopPolling]).toEqual([true, true]);
+      await vi.advanceTimersByTimeAsync(FAILURE_DIALOG_MS - 1);
+      expect(names()).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(names()).toEqual(["/menu"]);
+      expect(page.modal).toBe(false);
+      expect([calls("abort"), calls("finish")]).toEqual([[], []]);
+      expect(ProdsList.myProds).toHaveLength(2);
+    },
+  );
+
+  it("a not-configured map with a new text shows it above the dialog; both go at 15 s", async () => {
+    client(prompt(INSERT), { stageEnd: "1", resultCd: -40, buffer: "Erro 40" });
+    await dialogue.sendSell(3, 3, "C");
+    expect(names()).toEqual(["/menu", "/tef-nao-configurado", "/tef-prompt"]);
+    expect(overlays().at(-1)).toEqual(["Erro 40", true]);
+    await vi.advanceTimersByTimeAsync(FAILURE_DIALOG_MS);
+    expect(names()).toEqual(["/menu"]);
+  });
+
+  it("a pin pad error undoes the sale, shows its dialog 3 s and the login screen at 15 s", async () => {
+    client(prompt(INSERT), prompt(PINPAD));
+    await dialogue.sendSell(3, 3, "C");
+    expect(calls("finish")).toEqual([{ args: { val: "0" } }]);
+    expect(sounds()).toEqual(["crt.wav", "canc.wav"]);
+    expect(names()).toEqual(["/menu", "/tef-falha-pinpad"]);
+    expect(lines("cancelou")).toBe(1);
+    await vi.advanceTimersByTimeAsync(PINPAD_DIALOG_CLOSE_MS);
+    expect(names()).toEqual(["/menu"]);
+    // the cart shows again, but the kiosk is about to lock: no new sale
+    await dialogue.sendSell(3, 3, "C");
+    expect(calls("card")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(FAILURE_DIALOG_MS - PINPAD_DIALOG_CLOSE_MS);
+    expect(names()).toEqual(["/login"]);
+    expect(page.modal).toBe(false);
+    expect(ProdsList.myProds).toHaveLength(2);
+  });
+});
+
+describe("cancel and give-up", () => {
+  it("CANCELAR aborts, shows Aguarde... for 5 s and refuses a payment meanwhile", async () => {
+    const poll = held();
+    client(prompt(INSERT), poll.step);
+    const sale = dialogue.sendSell(3, 3, "C");
+    await flush();
+    dialogue.cancel();
+    expect(calls("abort")).toHaveLength(1);
+    expect([page.stopPolling, page.modal, page.aborting, page.showCancel]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(names()).toEqual(["/menu", "/tef-prompt"]);
+    expect(overlays().at(-1)).toEqual(["Aguarde...", false]);
+    expect(pushed.at(-1)!.route.barrierDismissible).toBe(true);
+    // the pending poll answers: the loop ends without handling it
+    poll.release(prompt(REMOVE));
+    await sale;
+    expect(sounds()).toEqual(["crt.wav"]);
+    await dialogue.sendSell(3, 3, "C");
+    expect(calls("card")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(ABORT_WIND_DOWN_MS);
+    expect(names()).toEqual(["/menu"]);
+    expect([page.stopPolling, page.modal, page.aborting]).toEqual([false, false, false]);
+    expect(calls("finish")).toEqual([]);
+    client(cancelled);
+    await dialogue.sendSell(3, 3, "C");
+    expect(calls("card")).toHaveLength(2);
+  });
+
+  it("an approval answered to the poll pending at the cancel is undone, not posted", async () => {
+    const poll = held();
+    client(prompt(INSERT), poll.step);
+    const sale = dialogue.sendSell(3, 3, "C");
+    await flush();
+    dialogue.cancel();
+    poll.release(approvalMap({ cardEstab: "VIA" }));
+    await sale;
+    expect(calls("finish")).toEqual([{ args: { val: "0" } }]);
+    expect(fiscal.verificaNfce).not.toHaveBeenCalled();
+    expect(names()).toEqual(["/menu", "/tef-prompt"]);
+  });
+
+  it("the wind-down closes only its own overlay when a tap has closed it already", async () => {
+    const poll = held();
+    client(prompt(INSERT), poll.step);
+    const sale = dialogue.sendSell(3, 3, "C");
+    await flush();
+    dialogue.cancel();
+    appNavigator.maybePop();
+    poll.release(cancelled);
+    await sale;
+    await vi.advanceTimersByTimeAsync(ABORT_WIND_DOWN_MS);
+    expect(names()).toEqual(["/menu"]);
+  });
+
+  it("PIX: the QR code while 584 lasts, polls quietly, -9999 closes it", async () => {
+    const qr = { fieldId: "584", stageEnd: "0", buffer: "00020101021226850014br.gov.bcb.pix" };
+    client(qr, qr, qr, { fieldId: "-9999", stageEnd: "0", buffer: APPROVED }, cancelled);
+    await dialogue.sendSell(122, 17, "P");
+    expect(pushed.map((p) => p.name)).toEqual([
+      "/tef-prompt",
+      "/tef-pix",
+      "/tef-prompt",
+      // the client's cancel closes the last overlay
+    ]);
+    expect(overlays().at(-1)).toEqual([APPROVED, false]);
+    expect(sounds()).toEqual(["pix.wav", "opCan.wav"]);
+    expect(output.logged.filter((l) => l.startsWith("Entrou no 584"))).toHaveLength(1);
+    expect(lines("aguardando")).toBe(2);
+    expect(page.pixQrShown).toBe(false);
+  });
+
+  it("a tap beside the QR code closes it without giving up", async () => {
+    const qr = { fieldId: "584", buffer: "pix-payload" };
+    const poll = held();
+    client(qr, poll.step, qr, { fieldId: "-9999", buffer: "Aguarde..." }, cancelled);
+    const sale = dialogue.sendSell(122, 17, "P");
+    await flush();
+    appNavigator.maybePop();
+    expect(names()).toEqual(["/menu", "/tef-prompt"]);
+    poll.release(qr);
+    await sale;
+    expect(lines("aguardando")).toBe(2);
+    expect(calls("abort")).toEqual([]);
+  });
+
+  it("DESISTIR DO PAGAMENTO COM PIX aborts and winds down like a cancel", async () => {
+    const poll = held();
+    client({ fieldId: "584", buffer: "pix-payload" }, poll.step);
+    const sale = dialogue.sendSell(122, 17, "P");
+    await flush();
+    expect(names()).toEqual(["/menu", "/tef-prompt", "/tef-pix"]);
+    dialogue.giveUpPix();
+    expect(names()).toEqual(["/menu", "/tef-prompt"]);
+    expect(overlays().at(-1)).toEqual(["Aguarde...", false]);
+    expect([page.pixQrShown, page.stopPolling, page.aborting]).toEqual([false, true, true]);
+    expect(calls("abort")).toHaveLength(1);
+    poll.release({ fieldId: "-9999", stageEnd: "1", resultCd: "-2", buffer: CANCELLED });
+    await sale;
+    // the client's end of the QR phase leaves the wind-down's overlay alone
+    expect(names()).toEqual(["/menu", "/tef-prompt"]);
+    await vi.advanceTimersByTimeAsync(ABORT_WIND_DOWN_MS);
+    expect(names()).toEqual(["/menu"]);
+    expect(page.aborting).toBe(false);
+    expect(calls("finish")).toEqual([]);
+  });
+});
+
+describe("approval", () => {
+  let posts: SentRequest[];
+  const orderBody = () => JSON.parse(posts[0].body!) as Record<string, Record<string, unknown>>;
+
+  beforeEach(() => {
+    HostConfig.hostname = "retaguarda.test";
+    posts = recordRequests(() => jsonReply({ result: ["Pedido recebido"] }));
+  });
+
+  it("posts the order, prints the merchant copy once and hands the order to the fiscal wait", async () => {
+    globals.customerCpf = "529.982.247-25";
+    globals.consumeMode = true;
+    page.inPlace = false;
+    const copy = approvalMap({ cardEstab: "VIA ESTABELECIMENTO\n" });
+    client(prompt(INSERT), approvalMap(), approvalMap(), approvalMap(), copy, copy);
+    await dialogue.sendSell(3, 3, "C");
+    expect(calls("buffer")).toHaveLength(5);
+    expect(printed.map((b) => new TextDecoder().decode(b))).toEqual(["VIA ESTABELECIMENTO\n"]);
+    expect(names()).toEqual(["/menu", "/tef-fiscal"]);
+    expect(page.showCancel).toBe(false);
+    await flush();
+    const body = orderBody();
+    expect(body.cliente).toEqual({ cpf: "52998224725", nome: "" });
+    expect(body.forma_pag).toEqual([{ id_forma: 3, valor_forma: "37.90" }]);
+    expect(body.info_cartao).toMatchObject({
+      tipo_cartao: "56",
+      bandeira: "VISA",
+      cod_rede: "05",
+      rede_adquirente: "05",
+      flg_dc: "C",
+      nsu: "000230001",
+      autorizacao: AUTH,
+      cnpj_adquirente: "11222333000181",
+      num_cartao: CARD_NUMBER,
+    });
+    expect((body.json_config.nota as Record<string, unknown>).infcpl).toBe("PARA VIAGEM");
+    expect(fiscal.verificaNfce).toHaveBeenCalledExactlyOnceWith(body.pedido.id);
+    expect(fiscal.endUnconcluded).not.toHaveBeenCalled();
+    expect(globals.cardReceiptText).toBe("VIA CLIENTE\nTRANSACAO AUTORIZADA\n");
+    expect(globals.lastTefEvent).toEqual(
+      TefSuccessEvent.fromBuffer(approvalMap({ cardEstab: "VIA ESTABELECIMENTO\n" }), "37,90"),
+    );
+    expect((globals.lastTefEvent as TefSuccessEvent).horaTef).toBe("103000");
+    expect(sounds()).toEqual(["crt.wav", "suc.wav"]);
+  });
+
+  it("with confirmation before printing plays the approval, then the question", async () => {
+    await (await SharedPreferences.getInstance()).setBool("configs_confirm_before_print", true);
+    client(approvalMap({ cardEstab: "X" }));
+    await dialogue.sendSell(3, 3, "C");
+    await flush();
+    expect(sounds()).toEqual(["pgAut.wav", "fis.wav"]);
+  });
+
+  it.each([
+    { what: "already carries the copy", map: approvalMap({ cardEstab: "VIA ESTABELECIMENTO" }) },
+    { what: "has no copy at all", map: approvalMap({ cardEstab: undefined }) },
+  ])("prints no merchant copy when the approval $what", async ({ map }) => {
+    client(map, approvalMap({ cardEstab: "late copy" }));
+    await dialogue.sendSell(3, 3, "C");
+    await flush();
+    expect(calls("buffer")).toHaveLength(1);
+    expect(printed).toEqual([]);
+    expect(fiscal.verificaNfce).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops waiting for the copy at a map without one", async () => {
+    client(approvalMap(), approvalMap(), prompt(""));
+    await dialogue.sendSell(3, 3, "C");
+    expect(calls("buffer")).toHaveLength(3);
+    expect(printed).toEqual([]);
+  });
+
+  it("reads the card receipt from the map polled when the order id arrives", async () => {
+    let answer!: () => void;
+    posts = recordRequests(
+      () => new Promise<Response>((resolve) => (answer = () => resolve(jsonReply({})))),
+    );
+    const later = approvalMap({ card: "RECIBO NOVO", cardEstab: "copia" });
+    client(approvalMap({ card: "RECIBO" }), later);
+    await dialogue.sendSell(3, 3, "C");
+    answer();
+    await flush();
+    expect(globals.cardReceiptText).toBe("RECIBO NOVO");
+  });
+
+  it("keeps card number, CPF and authorization out of every log and console line", async () => {
+    globals.customerCpf = "529.982.247-25";
+    client(approvalMap({ cardEstab: "VIA" }));
+    await dialogue.sendSell(3, 3, "C");
+    await flush();
+    const everything = [...output.logged, ...output.printed].join("\n");
+    expect(everything).toContain("Enviando NFC-e");
+    for (const secret of [CARD_NUMBER, "52998224725", "529.982.247-25", AUTH]) {
+      expect(everything).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    {
+      what: "the order post fails",
+      respond: (): Promise<Response> => Promise.reject(new TypeError("connection refused")),
+      wait: 0,
+      reason: "Pedido não enviado",
+    },
+    {
+      what: "the order post never answers",
+      respond: () => new Promise<Response>(() => {}),
+      wait: ORDER_POST_LIMIT_MS,
+      reason: "Pedido sem resposta",
+    },
+  ])("$what: the sale ends unconcluded", async ({ respond, wait, reason }) => {
+    posts = recordRequests(respond);
+    client(approvalMap({ cardEstab: "VIA" }));
+    await dialogue.sendSell(3, 3, "C");
+    await vi.advanceTimersByTimeAsync(wait > 0 ? wait - 1 : 0);
+    expect(fiscal.endUnconcluded).toHaveBeenCalledTimes(wait > 0 ? 0 : 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fiscal.endUnconcluded).toHaveBeenCalledExactlyOnceWith(reason, null);
+    expect(fiscal.verificaNfce).not.toHaveBeenCalled();
+    expect(globals.lastTefEvent).toBeNull();
+  });
+
+  it("an approval without one of its texts ends unconcluded before posting", async () => {
+    client(approvalMap({ nsu: undefined, cardEstab: "VIA" }));
+    await dialogue.sendSell(3, 3, "C");
+    await flush();
+    expect(posts).toEqual([]);
+    expect(fiscal.endUnconcluded).toHaveBeenCalledExactlyOnceWith(
+      "Dados da transação incompletos",
+      null,
+    );
+    expect(output.logged.filter((l) => l.includes("sem os dados do cartao"))).toEqual([
+      expect.stringContaining("nsu"),
+    ]);
+  });
+
+  it("no card receipt text when the order id arrives: ends unconcluded with the order id", async () => {
+    client(approvalMap({ card: undefined, cardEstab: "VIA" }));
+    await dialogue.sendSell(3, 3, "C");
+    await flush();
+    const id = orderBody().pedido.id;
+    expect(fiscal.endUnconcluded).toHaveBeenCalledExactlyOnceWith(
+      "Comprovante do cartão ausente",
+      id,
+    );
+    expect(fiscal.verificaNfce).not.toHaveBeenCalled();
+    expect(sounds()).toEqual([]);
+  });
+});

@@ -1,0 +1,8 @@
+export {
+  AudioPlaybackError,
+  createAudioPlayer,
+  FakeAudioPlayer,
+  HtmlAudioPlayer,
+  setAudioPlayerFactory,
+  type AudioPlayer,
+} from "./AudioPlayer";
