@@ -1,10 +1,10 @@
 // Screenshots of the ordering screens at the kiosk's size, to compare a change's look with the
-// look before it: `npx tsx bench/screenshots.ts <folder>`.
+// look before it (the login screen and the CPF keypad too): `npx tsx bench/screenshots.ts <folder>`.
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { DEMO_SCALE_SETTINGS, storeSettings } from "../e2e/orderJourney";
-import { newKioskPage, runBench, signInDemo, startBench } from "./kiosk";
+import { BOOT_TIMEOUT_MS, newKioskPage, runBench, signInDemo, startBench } from "./kiosk";
 
 /** A Wednesday noon: every demo product's availability window is the same on each run. */
 const FIXED_TIME = new Date(2026, 2, 4, 12, 0, 0);
@@ -41,6 +41,8 @@ runBench(async () => {
       menu.getByRole("navigation", { name: "Categorias" }).getByRole("button", { name });
 
     await page.goto(bench.sandbox.url);
+    await page.getByText("Terminal Bloqueado").waitFor({ timeout: BOOT_TIMEOUT_MS });
+    await shot("login");
     await signInDemo(page);
     await shot("start-screen");
 
@@ -72,6 +74,10 @@ runBench(async () => {
       .getByRole("button", { name: /Bacon extra/ })
       .click();
     await page.getByText(/Bacon extra \(\+ 4,00\)/).waitFor();
+    // the click may have scrolled the steps (Playwright's own scrolling): always shot from the top
+    await page
+      .getByRole("region", { name: "Etapa 1" })
+      .evaluate((step) => step.parentElement?.scrollTo(0, 0));
     await shot("steps-screen");
     await page.getByRole("button", { name: "SIM, QUERO ADICIONAR" }).click();
 
@@ -79,6 +85,11 @@ runBench(async () => {
     await page.getByTestId("cart-screen").getByText("Sacola de compras").waitFor();
     await page.waitForTimeout(500);
     await shot("cart");
+
+    await page.getByTestId("cart-screen").getByRole("button", { name: "CPF NA NOTA" }).click();
+    await page.getByTestId("cpf-keyboard").waitFor();
+    await page.getByTestId("cpf-keyboard").getByRole("button", { name: "1", exact: true }).click();
+    await shot("cpf-keypad");
     console.log(`screenshots in ${folder}`);
   } finally {
     await bench.close();

@@ -2,7 +2,7 @@ import type { Page, TestInfo } from "@playwright/test";
 import { writeFile } from "node:fs/promises";
 import { decodeEscPos, PaperSize, type PrintedLine } from "../src/platform/escpos-generator";
 import { bootQuicklyToStartScreen } from "./fieldJourney";
-import { chooseCategory, menuPage, storeSettings } from "./orderJourney";
+import { addToBag, menuPage, storeSettings } from "./orderJourney";
 import { expect, type SandboxControl } from "./sandbox";
 
 export interface PrintJob {
@@ -35,14 +35,8 @@ export async function openMenuOnComandaTerminal(page: Page, options: { mini: boo
 /** Two soft drinks, an X-SALADA and a PUDIM into the bag, then the bag itself. */
 export async function fillBagAndOpenIt(page: Page) {
   const menu = menuPage(page);
-  const add = async (category: string, name: string, quantity = 1) => {
-    await chooseCategory(page, category);
-    await menu.card(name).click();
-    const sheet = page.getByRole("region", { name });
-    for (let i = 1; i < quantity; i++) await sheet.getByRole("button", { name: "+" }).click();
-    await sheet.getByRole("button", { name: "Adicionar", exact: true }).click();
-    await expect(sheet).toHaveCount(0);
-  };
+  const add = (category: string, name: string, quantity = 1) =>
+    addToBag(page, category, name, quantity);
   await add("BEBIDAS", "REFRIGERANTE LATA", 2);
   await add("LANCHES", "X-SALADA");
   await add("SOBREMESAS", "PUDIM");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { bootQuicklyToStartScreen } from "./fieldJourney";
-import { chooseCategory, menuPage, storeSettings } from "./orderJourney";
+import { addToBag, menuPage, storeSettings } from "./orderJourney";
 import { expect, type SandboxControl } from "./sandbox";
 import { signIn } from "./startupJourney";
 import type { PrintJob } from "./comandaJourney";
@@ -38,14 +38,8 @@ export async function openMenuOnPaymentTerminal(
 /** Two soft drinks and a PUDIM into the bag, then the bag with its payment buttons. */
 export async function fillBagForPayment(page: Page) {
   const menu = menuPage(page);
-  const add = async (category: string, name: string, quantity = 1) => {
-    await chooseCategory(page, category);
-    await menu.card(name).click();
-    const sheet = page.getByRole("region", { name });
-    for (let i = 1; i < quantity; i++) await sheet.getByRole("button", { name: "+" }).click();
-    await sheet.getByRole("button", { name: "Adicionar", exact: true }).click();
-    await expect(sheet).toHaveCount(0);
-  };
+  const add = (category: string, name: string, quantity = 1) =>
+    addToBag(page, category, name, quantity);
   await add("BEBIDAS", "REFRIGERANTE LATA", 2);
   await add("SOBREMESAS", "PUDIM");
   await expect(menu.bagSummary).toHaveText("Sua sacola tem 2 item(ns)");

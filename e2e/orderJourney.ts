@@ -88,3 +88,13 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width * 0.1, y, { steps: 12 });
   await page.mouse.up();
 }
+
+/** A unit product into the bag from its category: its card, "+" up to `quantity`, "Adicionar". */
+export async function addToBag(page: Page, category: string, name: string, quantity = 1) {
+  await chooseCategory(page, category);
+  await menuPage(page).card(name).click();
+  const sheet = page.getByRole("region", { name });
+  for (let i = 1; i < quantity; i++) await sheet.getByRole("button", { name: "+" }).click();
+  await sheet.getByRole("button", { name: "Adicionar", exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}

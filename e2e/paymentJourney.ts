@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { bootQuicklyToStartScreen } from "./fieldJourney";
-import { chooseCategory, menuPage, storeSettings } from "./orderJourney";
+import { addToBag, menuPage, storeSettings } from "./orderJourney";
 import { expect, type SandboxControl } from "./sandbox";
 
 export interface CardTransaction {
@@ -29,14 +29,8 @@ export async function openCartOnPaymentTerminal(page: Page) {
   await page.getByText(/Toque para/).click();
   const menu = menuPage(page);
   await expect(menu.root).toBeVisible();
-  const add = async (category: string, name: string, quantity = 1) => {
-    await chooseCategory(page, category);
-    await menu.card(name).click();
-    const sheet = page.getByRole("region", { name });
-    for (let i = 1; i < quantity; i++) await sheet.getByRole("button", { name: "+" }).click();
-    await sheet.getByRole("button", { name: "Adicionar", exact: true }).click();
-    await expect(sheet).toHaveCount(0);
-  };
+  const add = (category: string, name: string, quantity = 1) =>
+    addToBag(page, category, name, quantity);
   await add("BEBIDAS", "REFRIGERANTE LATA", 2);
   await add("LANCHES", "X-SALADA");
   await add("SOBREMESAS", "PUDIM");

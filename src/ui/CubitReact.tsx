@@ -30,6 +30,17 @@ export function useCubit<S>(cubit: Cubit<S>): S {
   );
 }
 
+/**
+ * Re-renders only when `select` of the state changes (compared with Object.is): a part of a
+ * screen that shows one piece of a large state is not redrawn for changes elsewhere. `select`
+ * must give the same value for the same state (a primitive, or a part the state keeps).
+ */
+export function useCubitSelector<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
+  const subscribe = useCallback((cb: () => void) => cubit.listen(() => cb()), [cubit]);
+  const read = () => select(cubit.state);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** Calls `listener` for every new state (not for the current one). */
 export function useCubitListener<S>(
   cubit: Cubit<S>,

@@ -161,6 +161,22 @@ describe("Navigator view", () => {
     expect(layerOf("a:1").style.visibility).toBe("");
   });
 
+  it("blurs the route right below a route that asks for it, and nothing that is covered", () => {
+    const nav = new NavigatorState();
+    render(<Navigator navigator={nav} initialRoute={() => page("/a")} />);
+    act(() => void nav.push(page("/b")));
+    const sheet = new PageRoute(() => <div>sheet</div>, { opaque: false, blurBelow: 12 });
+    act(() => void nav.push(sheet));
+    expect(layerOf("/b").style.filter).toBe("blur(12px)");
+    expect(layerOf("/a").style.filter).toBe("");
+    expect(layerOf("sheet").style.filter).toBe("");
+    act(() => void nav.push(page("/c")));
+    expect(layerOf("/b").style.filter).toBe("");
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(layerOf("/b").style.filter).toBe("");
+  });
+
   it("shows the route below a transparent route, but only the top takes input", () => {
     const nav = new NavigatorState();
     render(<Navigator navigator={nav} initialRoute={() => page("/a")} />);

@@ -30,6 +30,12 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   transition?: RouteTransition;
   transitionMs?: number;
+  /**
+   * A transparent route drawn over a blurred view of the route below: the blur radius in px
+   * (0: none). The route below is blurred once, as a layer, instead of the page below being
+   * read back and blurred again on every frame of the route above.
+   */
+  blurBelow?: number;
 }
 
 let nextRouteId = 1;
@@ -43,6 +49,7 @@ export abstract class Route<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly transition: RouteTransition;
   readonly transitionMs: number;
+  readonly blurBelow: number;
   readonly popped: Promise<T | undefined>;
   /** The name used when the route has neither a settings name nor arguments. */
   abstract readonly typeName: string;
@@ -56,7 +63,7 @@ export abstract class Route<T = unknown> {
   protected constructor(
     readonly builder: () => ReactNode,
     options: RouteOptions,
-    defaults: Required<Omit<RouteOptions, "settings">>,
+    defaults: Required<Omit<RouteOptions, "settings" | "blurBelow">>,
   ) {
     this.settings = options.settings ?? {};
     this.opaque = options.opaque ?? defaults.opaque;
@@ -64,6 +71,7 @@ export abstract class Route<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? defaults.barrierDismissible;
     this.transition = options.transition ?? defaults.transition;
     this.transitionMs = options.transitionMs ?? defaults.transitionMs;
+    this.blurBelow = options.blurBelow ?? 0;
     this.popped = new Promise<T | undefined>((resolve) => {
       this.settle = resolve as (value: unknown) => void;
     });
@@ -374,6 +382,7 @@ export function Navigator({ navigator = appNavigator, initialRoute, observers }:
             navigator={navigator}
             hidden={i < firstVisible}
             current={i === routes.length - 1}
+            blur={routes[i + 1]?.blurBelow ?? 0}
           />
         ))}
       </div>
@@ -388,11 +397,13 @@ const RouteLayer = memo(function RouteLayer({
   navigator,
   hidden,
   current,
+  blur,
 }: {
   route: Route;
   navigator: NavigatorState;
   hidden: boolean;
   current: boolean;
+  blur: number;
 }) {
   const content = useMemo(() => route.builder(), [route]);
   // a route that has just come to the top ignores the rest of the touch that brought it
@@ -408,7 +419,14 @@ const RouteLayer = memo(function RouteLayer({
   return (
     <div
       data-route={route.settings.name ?? route.typeName}
-      style={{ ...layerStyle, visibility: hidden ? "hidden" : undefined, animation }}
+      style={{
+        ...layerStyle,
+        visibility: hidden ? "hidden" : undefined,
+        // a covered route is not styled, laid out or painted until it shows again
+        contentVisibility: hidden ? "hidden" : undefined,
+        animation,
+        filter: blur > 0 && !hidden ? `blur(${blur}px)` : undefined,
+      }}
       inert={!current}
       aria-hidden={hidden || undefined}
       {...guard.handlers}

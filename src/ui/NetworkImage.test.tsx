@@ -3,11 +3,43 @@ import { describe, expect, it } from "vitest";
 import type { ImageCache } from "./imageCache";
 import { NetworkImage } from "./NetworkImage";
 
-function fakeCache(load: ImageCache["load"]) {
-  return { load, evict: async () => {}, clear: async () => {} } as unknown as ImageCache;
+function fakeCache(load: ImageCache["load"], made: Record<string, string> = {}) {
+  return {
+    load,
+    peek: (url: string) => made[url],
+    evict: async () => {},
+    clear: async () => {},
+  } as unknown as ImageCache;
 }
 
 describe("NetworkImage", () => {
+  it("draws a picture loaded before at once, and follows a new address", async () => {
+    const loading: string[] = [];
+    const cache = fakeCache(
+      (url) => {
+        loading.push(url);
+        return Promise.resolve("blob:b");
+      },
+      { "http://host/a.png": "blob:a" },
+    );
+    const view = (url: string) => (
+      <NetworkImage
+        url={url}
+        cache={cache}
+        alt="produto"
+        loadingBuilder={() => <span>carregando</span>}
+      />
+    );
+    const { rerender } = render(view("http://host/a.png"));
+    expect(screen.getByAltText("produto")).toHaveAttribute("src", "blob:a");
+    expect(loading).toEqual([]);
+    rerender(view("http://host/b.png"));
+    // the old picture is never shown for the new address
+    expect(screen.getByText("carregando")).toBeInTheDocument();
+    expect(await screen.findByAltText("produto")).toHaveAttribute("src", "blob:b");
+    expect(loading).toEqual(["http://host/b.png"]);
+  });
+
   it("shows the loading builder with the fraction, then the picture", async () => {
     let finish!: (src: string) => void;
     const cache = fakeCache((_url, onProgress) => {

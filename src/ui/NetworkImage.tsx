@@ -21,6 +21,21 @@ interface NetworkImageProps {
   cache?: ImageCache;
 }
 
+interface Shown {
+  url: string;
+  cache: ImageCache;
+  load: LoadState;
+}
+
+function firstState(url: string, cache: ImageCache): Shown {
+  const src = url ? cache.peek(url) : undefined;
+  return {
+    url,
+    cache,
+    load: src !== undefined ? { kind: "ready", src } : { kind: "loading", progress: null },
+  };
+}
+
 /** A picture from the network, kept in the disk cache. */
 export function NetworkImage({
   url,
@@ -33,26 +48,40 @@ export function NetworkImage({
   errorBuilder,
   cache = appImageCache,
 }: NetworkImageProps) {
-  const [state, setState] = useState<LoadState>({ kind: "loading", progress: null });
+  const [shown, setShown] = useState(() => firstState(url, cache));
+  // a new address: what is known of it at once (a picture loaded before is drawn straight away)
+  let current = shown;
+  if (shown.url !== url || shown.cache !== cache) {
+    current = firstState(url, cache);
+    setShown(current);
+  }
+  const state = current.load;
 
   useEffect(() => {
     let alive = true;
-    setState({ kind: "loading", progress: null });
+    const set = (load: LoadState) => {
+      if (alive) setShown({ url, cache, load });
+    };
     if (!url) {
-      setState({ kind: "error", error: new Error("imagem sem endereco") });
+      set({ kind: "error", error: new Error("imagem sem endereco") });
       return;
     }
+    if (cache.peek(url) !== undefined) return;
+    setShown((old) =>
+      old.url === url && old.cache === cache && old.load.kind === "loading"
+        ? old
+        : { url, cache, load: { kind: "loading", progress: null } },
+    );
     cache
       .load(url, (loaded, total) => {
-        if (alive && total) setState({ kind: "loading", progress: Math.min(1, loaded / total) });
+        if (total) set({ kind: "loading", progress: Math.min(1, loaded / total) });
       })
       .then(
-        (src) => alive && setState({ kind: "ready", src }),
+        (src) => set({ kind: "ready", src }),
         (error: unknown) => {
-          if (!alive) return;
           // a host that refuses the download (no CORS) can still serve the picture directly
-          if (error instanceof TypeError) setState({ kind: "direct" });
-          else setState({ kind: "error", error });
+          if (error instanceof TypeError) set({ kind: "direct" });
+          else set({ kind: "error", error });
         },
       );
     return () => {
@@ -77,7 +106,7 @@ export function NetworkImage({
       style={box}
       onError={() => {
         if (state.kind === "ready") void cache.evict(url);
-        setState({ kind: "error", error: new Error("imagem ilegivel") });
+        setShown({ url, cache, load: { kind: "error", error: new Error("imagem ilegivel") } });
       }}
     />
   );

@@ -64,6 +64,17 @@ describe("ImageCache", () => {
     expect(storage.stores.get("imgs")?.size ?? 0).toBe(0);
   });
 
+  it("peek knows only a picture that finished loading, and forgets an evicted one", async () => {
+    const cache = new ImageCache("imgs", server() as typeof fetch);
+    const url = "http://host/p.png";
+    const loading = cache.load(url);
+    expect(cache.peek(url)).toBeUndefined();
+    const made = await loading;
+    expect(cache.peek(url)).toBe(made);
+    await cache.evict(url);
+    expect(cache.peek(url)).toBeUndefined();
+  });
+
   it("clear empties the disk cache", async () => {
     const fetcher = server();
     const cache = new ImageCache("imgs", fetcher as typeof fetch);

@@ -4,6 +4,8 @@ export type ProgressListener = (loaded: number, total: number | null) => void;
 
 export class ImageCache {
   private readonly urls = new Map<string, Promise<string>>();
+  /** The object URLs already made, for a picture drawn at once. */
+  private readonly made = new Map<string, string>();
 
   constructor(
     readonly cacheName = "vexaro-images",
@@ -21,7 +23,11 @@ export class ImageCache {
   load(url: string, onProgress?: ProgressListener): Promise<string> {
     const known = this.urls.get(url);
     if (known) return known;
-    const loading = this.fetchBlob(url, onProgress).then((blob) => URL.createObjectURL(blob));
+    const loading = this.fetchBlob(url, onProgress).then((blob) => {
+      const objectUrl = URL.createObjectURL(blob);
+      if (this.urls.get(url) === loading) this.made.set(url, objectUrl);
+      return objectUrl;
+    });
     this.urls.set(url, loading);
     loading.catch(() => {
       if (this.urls.get(url) === loading) this.urls.delete(url);
@@ -29,10 +35,16 @@ export class ImageCache {
     return loading;
   }
 
+  /** The object URL of a picture loaded earlier in this run, without waiting. */
+  peek(url: string): string | undefined {
+    return this.made.get(url);
+  }
+
   /** Forgets a picture that turned out unreadable. */
   async evict(url: string): Promise<void> {
     const known = this.urls.get(url);
     this.urls.delete(url);
+    this.made.delete(url);
     if (known)
       known.then(
         (u) => URL.revokeObjectURL(u),
@@ -50,6 +62,7 @@ export class ImageCache {
   async clear(): Promise<void> {
     const known = [...this.urls.values()];
     this.urls.clear();
+    this.made.clear();
     for (const p of known)
       p.then(
         (u) => URL.revokeObjectURL(u),

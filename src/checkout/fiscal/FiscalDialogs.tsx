@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { tryQrMatrix, type QrMatrix } from "../../platform/qr";
+import { QrCodeSvg, tryQrMatrix } from "../../platform/qr";
 import { AlertDialog } from "../../ui/dialog";
 import { Icon } from "../../ui/Icon";
 import styles from "./FiscalDialogs.module.css";
@@ -21,27 +21,8 @@ export function PrintFailureDialog({ text }: { text: string }) {
 const QR_SIDE = 170;
 
 /** The QR code of `text`, filling a 170 × 170 white box with a quiet border of two modules. */
-function QrSquare({ matrix }: { matrix: QrMatrix }) {
-  const cells = matrix.size + 4;
-  let path = "";
-  for (let row = 0; row < matrix.size; row++) {
-    for (let col = 0; col < matrix.size; col++) {
-      if (matrix.dark(row, col)) path += `M${col + 2} ${row + 2}h1v1h-1z`;
-    }
-  }
-  return (
-    <svg
-      width={QR_SIDE}
-      height={QR_SIDE}
-      viewBox={`0 0 ${cells} ${cells}`}
-      shapeRendering="crispEdges"
-      role="img"
-      aria-label="QRCode SEFAZ"
-      className={styles.qr}
-    >
-      <path d={path} fill="#000000" />
-    </svg>
-  );
+function QrSquare({ text }: { text: string }) {
+  return <QrCodeSvg text={text} side={QR_SIDE} label="QRCode SEFAZ" className={styles.qr} fill />;
 }
 
 /**
@@ -70,7 +51,7 @@ export function PrintConfirmationDialog({
   const progress = Math.min(1, Math.max(0, remaining / seconds));
   const qr = qrText.trim();
   // a text too long for a QR symbol shows no panel rather than breaking the question
-  const matrix = useMemo(() => (qr === "" ? null : tryQrMatrix(qr, "M")), [qr]);
+  const showQr = useMemo(() => qr !== "" && tryQrMatrix(qr, "M") !== null, [qr]);
   return (
     <div
       role="dialog"
@@ -98,10 +79,10 @@ export function PrintConfirmationDialog({
         >
           <div className={styles.barFill} style={{ width: `${progress * 100}%` }} />
         </div>
-        {matrix && (
+        {showQr && (
           <div className={styles.qrPanel}>
             <div className={styles.qrBox}>
-              <QrSquare matrix={matrix} />
+              <QrSquare text={qr} />
             </div>
             <div className={styles.qrLabel}>QRCode SEFAZ</div>
           </div>

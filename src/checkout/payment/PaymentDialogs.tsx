@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useReducer } from "react";
+import { useEffect, useReducer } from "react";
 import { ScreenSize, useScreen } from "../../core/util/ScreenSize";
-import { tryQrMatrix } from "../../platform/qr";
+import { QrCodeSvg } from "../../platform/qr";
 import { AlertDialog } from "../../ui/dialog";
 import styles from "./PaymentDialogs.module.css";
 
@@ -64,35 +64,17 @@ export function FiscalWaitBox({
 const QR_SIDE = 500;
 export const QR_MISSING_TEXT =
   "Não foi possível exibir o QR code do PIX.\nDesista do pagamento e escolha outra forma.";
-const QUIET_MODULES = 2;
 
 /** The QR code of `payload`, drawn square on whole pixels at 500 × 500. */
 export function QrCodeImage({ payload }: { payload: string }) {
-  const matrix = useMemo(() => tryQrMatrix(payload, "M"), [payload]);
   // a payload no QR symbol holds: the dialog stays, with its give-up button
-  if (!matrix) return <p className={styles.qrMissing}>{QR_MISSING_TEXT}</p>;
-  const cells = matrix.size + 2 * QUIET_MODULES;
-  const module = Math.floor(QR_SIDE / cells);
-  const offset = Math.floor((QR_SIDE - module * matrix.size) / 2);
-  let path = "";
-  for (let row = 0; row < matrix.size; row++) {
-    for (let col = 0; col < matrix.size; col++) {
-      if (matrix.dark(row, col)) {
-        path += `M${offset + col * module} ${offset + row * module}h${module}v${module}h-${module}z`;
-      }
-    }
-  }
   return (
-    <svg
-      width={QR_SIDE}
-      height={QR_SIDE}
-      viewBox={`0 0 ${QR_SIDE} ${QR_SIDE}`}
-      shapeRendering="crispEdges"
-      role="img"
-      aria-label="QR code do PIX"
-    >
-      <path d={path} fill="#000000" />
-    </svg>
+    <QrCodeSvg
+      text={payload}
+      side={QR_SIDE}
+      label="QR code do PIX"
+      fallback={<p className={styles.qrMissing}>{QR_MISSING_TEXT}</p>}
+    />
   );
 }
 

@@ -13,7 +13,7 @@ import { AlertDialog, DialogButton, showDialog } from "../../ui/dialog";
 import { useLongPress } from "../../ui/gestures";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator, type NavigatorState } from "../../ui/Navigator";
-import { colors, useTextStyle } from "../../ui/theme";
+import { colors } from "../../ui/theme";
 import { useValueListenable, ValueNotifier } from "../../ui/ValueNotifier";
 import { EnterpriseConfigs } from "../config/EnterpriseConfigs";
 import { globals } from "../config/globals";
@@ -36,6 +36,7 @@ import { VersionRepository } from "../update/VersionRepository";
 import { Icon } from "../../ui/Icon";
 import { NumericKeyboard } from "./NumericKeyboard";
 import { PostLogin } from "./PostLogin";
+import css from "./LoginScreen.module.css";
 
 /** The build's environment name, fixed when the kiosk is built. */
 export const BUILD_ENVIRONMENT = "qas";
@@ -154,34 +155,11 @@ export function LoginScreen() {
 
   const { width } = media;
   return (
-    <div
-      data-testid="login-screen"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: `linear-gradient(180deg, #1E1E1E 0%, ${colors.dark} 55%, #0E0E0E 100%)`,
-        overflow: "hidden",
-      }}
-    >
+    <div data-testid="login-screen" className={css.screen}>
       <GlobalHeaderWidget logoUrl={globals.enterpriseLogo} />
-      <main
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 40,
-          padding: "24px 32px",
-          boxSizing: "border-box",
-        }}
-      >
+      <main className={css.main}>
         <TerminalBloqueadoBanner width={width * 0.65} onHold={_openConfigs} />
-        <div style={{ display: "flex", alignItems: "center", gap: 48 }}>
+        <div className={css.keysAndFields}>
           <NumericKeyboard
             onSubmit={_submitLogin}
             onActivatePassword={activatePassword}
@@ -222,37 +200,10 @@ export function LoginScreen() {
 
 function TerminalBloqueadoBanner({ width, onHold }: { width: number; onHold: () => void }) {
   const hold = useLongPress(onHold, BANNER_HOLD_MS);
-  const text = useTextStyle();
   return (
-    <div
-      data-testid="terminal-bloqueado"
-      {...hold}
-      style={{
-        width,
-        boxSizing: "border-box",
-        padding: "26px 24px",
-        border: `4px solid ${colors.danger}`,
-        borderRadius: 18,
-        background: "rgba(214, 69, 69, 0.10)",
-        boxShadow: "0 0 28px rgba(214, 69, 69, 0.25)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 18,
-        touchAction: "none",
-        userSelect: "none",
-        WebkitUserSelect: "none",
-      }}
-    >
+    <div data-testid="terminal-bloqueado" {...hold} className={css.banner} style={{ width }}>
       <Icon name="lock" size={48} color={colors.danger} />
-      <span
-        style={{
-          ...text({ size: 46, weight: 800, color: colors.textOnDark }),
-          whiteSpace: "nowrap",
-        }}
-      >
-        Terminal Bloqueado
-      </span>
+      <span className={css.bannerText}>Terminal Bloqueado</span>
     </div>
   );
 }
@@ -275,7 +226,7 @@ function FieldsColumn({
   onPasswordTap: () => void;
 }) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 28, width: 380 }}>
+    <div className={css.fields}>
       <LabelledField
         id="login-user"
         label="Usuário:"
@@ -315,10 +266,9 @@ function LabelledField({
   hidden?: boolean;
 }) {
   const value = useValueListenable(controller);
-  const text = useTextStyle();
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-      <label htmlFor={id} style={text({ size: 26, weight: 600, color: colors.textOnDark })}>
+    <div className={css.field}>
+      <label htmlFor={id} className={css.label}>
         {label}
       </label>
       <input
@@ -334,43 +284,23 @@ function LabelledField({
         onFocus={() => {
           if (!active) onTap();
         }}
-        style={{
-          ...text({ size: 34, weight: 600, color: colors.text }),
-          height: 76,
-          padding: "0 20px",
-          borderRadius: 14,
-          border: `3px solid ${active ? colors.accent : "transparent"}`,
-          background: colors.surface,
-          outline: "none",
-          boxShadow: active ? "0 0 0 4px rgba(255, 122, 24, 0.25)" : "none",
-          caretColor: colors.accent,
-          letterSpacing: hidden ? 6 : 1,
-        }}
+        className={css.input}
       />
     </div>
   );
 }
 
 function SupportContactText() {
-  const text = useTextStyle();
   return (
-    <p
-      style={{
-        ...text({ size: 22, color: "#BDBDBD", lineHeight: 1.45 }),
-        margin: 0,
-        textAlign: "center",
-        whiteSpace: "pre-line",
-      }}
-    >
+    <p className={css.support}>
       {"Se precisar de ajuda, entre em contato\ncom o suporte Técnico da Halvorn."}
     </p>
   );
 }
 
 function HalvornLink() {
-  const text = useTextStyle();
   return (
-    <div style={text({ size: 24, color: colors.accent })}>
+    <div className={css.link}>
       {MAKER_WEB_ADDRESS.before}
       <b>{MAKER_WEB_ADDRESS.word}</b>
       {MAKER_WEB_ADDRESS.after}
@@ -379,18 +309,11 @@ function HalvornLink() {
 }
 
 function EnvironmentBadge() {
-  const text = useTextStyle();
   const qas = BUILD_ENVIRONMENT.toLowerCase() === "qas";
   return (
     <span
       data-testid="environment-badge"
-      style={{
-        ...text({ size: 16, weight: 800, color: qas ? "#1C1C1C" : colors.textOnDark }),
-        background: qas ? "#FFB300" : colors.danger,
-        borderRadius: 999,
-        padding: "5px 14px",
-        letterSpacing: 1,
-      }}
+      className={qas ? `${css.environment} ${css.qas}` : css.environment}
     >
       {qas ? "HOMOLOGAÇÃO" : "PRODUÇÃO"}
     </span>
@@ -398,39 +321,19 @@ function EnvironmentBadge() {
 }
 
 function BottomBar({ onDeviceIdTap }: { onDeviceIdTap: () => void }) {
-  const text = useTextStyle();
   return (
-    <div
-      style={{
-        width: "100%",
-        maxWidth: 980,
-        display: "grid",
-        gridTemplateColumns: "1fr auto 1fr",
-        alignItems: "center",
-        gap: 16,
-      }}
-    >
+    <div className={css.bottom}>
       <button
         type="button"
         data-testid="device-id"
         onClick={onDeviceIdTap}
-        style={{
-          ...text({ size: 18, color: "#9E9E9E" }),
-          justifySelf: "start",
-          minWidth: 120,
-          minHeight: 48,
-          textAlign: "left",
-          background: "transparent",
-          border: "none",
-          padding: "8px 0",
-          cursor: "pointer",
-        }}
+        className={css.deviceId}
       >
         {HostConfig.deviceId}
       </button>
-      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+      <div className={css.version}>
         <EnvironmentBadge />
-        <span data-testid="app-version" style={text({ size: 18, color: "#D0D0D0" })}>
+        <span data-testid="app-version" className={css.versionText}>
           {HostConfig.appVersion}
         </span>
       </div>
@@ -439,19 +342,7 @@ function BottomBar({ onDeviceIdTap }: { onDeviceIdTap: () => void }) {
         aria-label="Sair"
         title="Sair"
         onClick={() => void SystemUi.exitApp()}
-        style={{
-          justifySelf: "end",
-          width: 64,
-          height: 64,
-          borderRadius: "50%",
-          border: `2px solid ${colors.danger}`,
-          background: "rgba(214, 69, 69, 0.12)",
-          color: colors.danger,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
-        }}
+        className={css.exit}
       >
         <Icon name="power" size={30} />
       </button>
@@ -460,25 +351,8 @@ function BottomBar({ onDeviceIdTap }: { onDeviceIdTap: () => void }) {
 }
 
 function UpdateAvailableButton({ onTap }: { onTap: () => void }) {
-  const text = useTextStyle();
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        ...text({ size: 20, weight: 800, color: colors.textOnDark }),
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        padding: "14px 26px",
-        borderRadius: 999,
-        border: "none",
-        background: colors.teal,
-        boxShadow: "0 6px 18px rgba(90, 194, 181, 0.35)",
-        letterSpacing: 1,
-        cursor: "pointer",
-      }}
-    >
+    <button type="button" onClick={onTap} className={css.update}>
       <Icon name="update" size={26} />
       ATUALIZAÇÃO DISPONÍVEL
     </button>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
 import { CircularProgress } from "../../ui/Progress";
-import { colors, useTextStyle } from "../../ui/theme";
+import { colors } from "../../ui/theme";
+import css from "./NumericKeyboard.module.css";
 import type { ValueNotifier } from "../../ui/ValueNotifier";
 
 /** The Confirmar key spins this long before the sign-in starts. */
@@ -50,7 +51,6 @@ export function NumericKeyboard({
 }: NumericKeyboardProps) {
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
-  const text = useTextStyle();
 
   useEffect(() => {
     mounted.current = true;
@@ -86,15 +86,7 @@ export function NumericKeyboard({
   };
 
   return (
-    <div
-      data-testid="numeric-keyboard"
-      style={{
-        display: "grid",
-        gridTemplateColumns: "repeat(3, 140px)",
-        gridAutoRows: "112px",
-        gap: 14,
-      }}
-    >
+    <div data-testid="numeric-keyboard" className={css.keyboard}>
       {KEY_ROWS.flat().map((key) => {
         const confirm = key === "CONFIRMAR";
         const clear = key === "LIMPAR";
@@ -107,25 +99,9 @@ export function NumericKeyboard({
             aria-label={LABELS[key] ?? key}
             onPointerDown={(e) => e.preventDefault()}
             onClick={() => press(key)}
-            style={{
-              ...text({
-                size: clear || confirm ? 21 : 40,
-                weight: 700,
-                color: colors.textOnDark,
-              }),
-              border: "none",
-              borderRadius: 16,
-              cursor: disabled ? "default" : "pointer",
-              background: confirm ? colors.accent : clear ? "#4A4A4A" : colors.darkSurface,
-              boxShadow: confirm
-                ? "0 6px 16px rgba(255, 122, 24, 0.35)"
-                : "0 4px 10px rgba(0, 0, 0, 0.35), inset 0 1px 0 rgba(255,255,255,0.06)",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              touchAction: "manipulation",
-              userSelect: "none",
-            }}
+            className={
+              confirm ? `${css.key} ${css.confirm}` : clear ? `${css.key} ${css.clear}` : css.key
+            }
           >
             {disabled ? (
               <CircularProgress size={34} strokeWidth={4} color={colors.textOnDark} />

@@ -1,7 +1,8 @@
 import { useRef } from "react";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { useMediaQuery } from "../../ui/MediaQuery";
-import { colors, useTextStyle } from "../../ui/theme";
+import { colors } from "../../ui/theme";
+import css from "./CartCommandPanel.module.css";
 import { useElementWidth } from "../../ui/useElementSize";
 import { Icon } from "../../ui/Icon";
 import { clamp } from "../../ui/clamp";
@@ -36,7 +37,6 @@ export function CartCommandPanel({
   const box = useRef<HTMLDivElement>(null);
   const media = useMediaQuery();
   const width = useElementWidth(box, media.width);
-  const text = useTextStyle();
   if (width < 760) {
     AppLogger.warn("LAYOUT", "CartCommandPanel com largura reduzida", {
       width,
@@ -48,43 +48,18 @@ export function CartCommandPanel({
     <div
       ref={box}
       data-testid="cart-command-panel"
-      style={{
-        height: COMMAND_PANEL_HEIGHT,
-        flex: "none",
-        boxSizing: "border-box",
-        padding: `0 ${layout.sideMargin}px`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-        background: colors.surface,
-      }}
+      className={css.panel}
+      style={{ padding: `0 ${layout.sideMargin}px` }}
     >
       {faceCommandEnabled && onFacialCommand && (
         <>
           <FacialCommandAction width={layout.faceWidth} onTap={onFacialCommand} />
-          <div style={{ width: layout.gap, flex: "none" }} />
+          <div className={css.spacer} style={{ width: layout.gap }} />
         </>
       )}
-      <div
-        style={{
-          width: layout.promptWidth,
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 24,
-        }}
-      >
+      <div className={css.prompt} style={{ width: layout.promptWidth }}>
         <Icon name="documentScanner" size={96} color={colors.accent} strokeWidth={1.6} />
-        <span
-          style={{
-            ...text({ size: 36, weight: 800, color: colors.text, lineHeight: 1.15 }),
-            whiteSpace: "pre",
-          }}
-        >
-          {"Apresente sua\ncomanda abaixo"}
-        </span>
+        <span className={css.promptText}>{"Apresente sua\ncomanda abaixo"}</span>
       </div>
     </div>
   );

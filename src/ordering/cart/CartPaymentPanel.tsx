@@ -1,9 +1,10 @@
-import { useRef, type CSSProperties, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import cartao from "../../assets/icons/cartao.png";
 import kioskLogo from "../../assets/icons/footer_logo_vexaro_quiosque.png";
 import pix from "../../assets/icons/pix.png";
 import { useMediaQuery } from "../../ui/MediaQuery";
-import { colors, useTextStyle } from "../../ui/theme";
+import { useTextScale } from "../../ui/theme";
+import css from "./CartPaymentPanel.module.css";
 import { useElementWidth } from "../../ui/useElementSize";
 import { Icon } from "../../ui/Icon";
 import { clamp } from "../../ui/clamp";
@@ -62,35 +63,26 @@ export function CartPaymentPanel(props: CartPaymentPanelProps) {
   const media = useMediaQuery();
   const width = useElementWidth(box, media.width);
   const layout = cartPaymentPanelLayout(width, media.height);
-  const text = useTextStyle();
   const cpf = props.cpfText.trim();
+  const scale = useTextScale();
   return (
     <div
       ref={box}
       data-testid="cart-payment-panel"
+      className={css.panel}
       style={{
         height: layout.panelHeight,
-        flex: "none",
-        boxSizing: "border-box",
         padding: `${layout.top}px ${layout.sideMargin}px ${layout.bottom}px`,
-        overflowY: "auto",
-        background: colors.dark,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
       }}
     >
-      <div style={{ width: layout.contentWidth, display: "flex", flexDirection: "column" }}>
+      <div className={css.content} style={{ width: layout.contentWidth }}>
         <div
-          style={{
-            ...text({ size: layout.titleSize, weight: 800, color: colors.textOnDark }),
-            textAlign: "center",
-            marginBottom: layout.titleGap,
-          }}
+          className={css.title}
+          style={{ fontSize: layout.titleSize * scale, marginBottom: layout.titleGap }}
         >
           Escolha a forma de pagamento
         </div>
-        <div style={{ display: "flex", justifyContent: "space-between" }}>
+        <div className={css.row}>
           <PaymentButton
             label="PAGAR COM CRÉDITO"
             picture={cartao}
@@ -113,44 +105,27 @@ export function CartPaymentPanel(props: CartPaymentPanelProps) {
           ) : (
             <div
               data-testid="pix-placeholder"
-              style={{ width: layout.buttonWidth, flex: "none" }}
+              className={css.spacer}
+              style={{ width: layout.buttonWidth }}
             />
           )}
         </div>
-        <div style={{ display: "flex", alignItems: "center", marginTop: layout.rowGap }}>
-          <SmallButton
-            layout={layout}
-            color={colors.textOnDark}
-            background={colors.darkSurface}
-            border="#4A4A4A"
-            onTap={props.onCpf}
-          >
+        <div className={css.bottomRow} style={{ marginTop: layout.rowGap }}>
+          <SmallButton layout={layout} onTap={props.onCpf}>
             <Icon name="receipt" size={28} />
-            <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-              {cpf !== "" ? cpf : "CPF NA NOTA"}
-            </span>
+            <span className={css.cpf}>{cpf !== "" ? cpf : "CPF NA NOTA"}</span>
           </SmallButton>
-          <div style={{ width: layout.gap, flex: "none" }} />
-          <SmallButton
-            layout={layout}
-            color={colors.textOnDark}
-            background={colors.danger}
-            border={colors.danger}
-            onTap={props.onCancel}
-          >
+          <div className={css.spacer} style={{ width: layout.gap }} />
+          <SmallButton layout={layout} danger onTap={props.onCancel}>
             CANCELAR
           </SmallButton>
-          <div style={{ width: 2 * layout.gap, flex: "none" }} />
+          <div className={css.spacer} style={{ width: 2 * layout.gap }} />
           <img
             src={kioskLogo}
             alt="Vexaro Quiosque"
             draggable={false}
-            style={{
-              width: layout.logoWidth,
-              height: layout.smallButtonHeight,
-              flex: "none",
-              objectFit: "contain",
-            }}
+            className={css.logo}
+            style={{ width: layout.logoWidth, height: layout.smallButtonHeight }}
           />
         </div>
       </div>
@@ -169,28 +144,13 @@ function PaymentButton({
   layout: CartPaymentPanelLayout;
   onTap: () => void;
 }) {
-  const text = useTextStyle();
+  const scale = useTextScale();
   return (
     <button
       type="button"
       onClick={onTap}
-      style={{
-        width: layout.buttonWidth,
-        height: layout.buttonHeight,
-        flex: "none",
-        boxSizing: "border-box",
-        border: `3px solid ${colors.accent}`,
-        borderRadius: 18,
-        background: colors.surface,
-        boxShadow: "0 4px 14px rgba(0,0,0,0.35)",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 10,
-        cursor: "pointer",
-        padding: 6,
-      }}
+      className={css.payment}
+      style={{ width: layout.buttonWidth, height: layout.buttonHeight }}
     >
       <img
         src={picture}
@@ -199,12 +159,7 @@ function PaymentButton({
         height={layout.pictureSize}
         draggable={false}
       />
-      <span
-        style={{
-          ...text({ size: layout.labelSize, weight: 800, color: colors.text }),
-          textAlign: "center",
-        }}
-      >
+      <span className={css.paymentLabel} style={{ fontSize: layout.labelSize * scale }}>
         {label}
       </span>
     </button>
@@ -213,39 +168,23 @@ function PaymentButton({
 
 function SmallButton({
   layout,
-  color,
-  background,
-  border,
+  danger = false,
   onTap,
   children,
 }: {
   layout: CartPaymentPanelLayout;
-  color: string;
-  background: string;
-  border: string;
+  /** The red cancel button; else the dark one. */
+  danger?: boolean;
   onTap: () => void;
   children?: ReactNode;
 }) {
-  const text = useTextStyle();
-  const style: CSSProperties = {
-    ...text({ size: 20, weight: 800, color }),
-    width: layout.smallButtonWidth,
-    height: layout.smallButtonHeight,
-    flex: "none",
-    boxSizing: "border-box",
-    border: `2px solid ${border}`,
-    borderRadius: 14,
-    background,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 10,
-    padding: "0 10px",
-    cursor: "pointer",
-    minWidth: 0,
-  };
   return (
-    <button type="button" onClick={onTap} style={style}>
+    <button
+      type="button"
+      onClick={onTap}
+      className={danger ? `${css.small} ${css.danger}` : css.small}
+      style={{ width: layout.smallButtonWidth, height: layout.smallButtonHeight }}
+    >
       {children}
     </button>
   );

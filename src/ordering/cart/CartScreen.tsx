@@ -7,7 +7,6 @@ import { CubitProvider, useCubit, useCubitListener, useCubitOf } from "../../ui/
 import { showDialog } from "../../ui/dialog";
 import { ScrollList } from "../../ui/ScrollList";
 import styles from "./CartScreen.module.css";
-import { colors, useTextStyle } from "../../ui/theme";
 import { CpfKeyboard } from "../cpf/CpfKeyboard";
 import { FacialApiService } from "../../face/FacialApiService";
 import { FacialCameraService, useFacialCamera } from "../../face/FacialCameraService";
@@ -148,7 +147,6 @@ function CartView(props: CartViewProps) {
   view.props = props;
   // rebuilds when the face camera opens or goes
   useFacialCamera(view._facialCameraService);
-  const text = useTextStyle();
 
   useEffect(() => {
     view.mounted = true;
@@ -185,29 +183,9 @@ function CartView(props: CartViewProps) {
   });
 
   const page = (
-    <div
-      data-testid="cart-screen"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: colors.background,
-      }}
-    >
-      <header
-        style={{
-          flex: "none",
-          height: 104,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: colors.surface,
-          borderBottom: `4px solid ${colors.accent}`,
-        }}
-      >
-        <h1 style={{ ...text({ size: 42, weight: 800, color: colors.text }), margin: 0 }}>
-          Sacola de compras
-        </h1>
+    <div data-testid="cart-screen" className={styles.screen}>
+      <header className={styles.header}>
+        <h1 className={styles.title}>Sacola de compras</h1>
       </header>
       <ScrollList testId="cart-lines" listClassName={styles.lines} moreLabel="Mais itens abaixo">
         {rows}

@@ -1,15 +1,13 @@
 import { formatCnpj, formatCpf } from "@brazilian-utils/brazilian-utils";
-import { useRef, useState, type ButtonHTMLAttributes, type CSSProperties } from "react";
+import { useRef, useState, type ButtonHTMLAttributes } from "react";
 import { globals } from "../../core/config/globals";
 import { AlertDialog, DialogButton, showDialog } from "../../ui/dialog";
 import { useLongPress } from "../../ui/gestures";
 import { IconButton } from "../../ui/IconButton";
 import { useNavigator, useRoute } from "../../ui/Navigator";
-import { colors, useTextStyle } from "../../ui/theme";
+import { colors } from "../../ui/theme";
+import css from "./CpfKeyboard.module.css";
 import { formatDocument, isValidDocument, MAX_DOCUMENT_DIGITS, onlyDigits } from "./documentRules";
-
-const KEY_HEIGHT = 78;
-const KEY_GAP = 10;
 
 /**
  * Numeric keypad for a CPF or CNPJ, shown in a dialog that it closes itself: with the
@@ -18,7 +16,6 @@ const KEY_GAP = 10;
 export function CpfKeyboard({ initialValue }: { initialValue: string }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const text = useTextStyle();
   // the masked text on display; the digits always come from it
   const [controller, setController] = useState(() => formatDocument(onlyDigits(initialValue)));
   const longPressed = useRef(false);
@@ -66,23 +63,12 @@ export function CpfKeyboard({ initialValue }: { initialValue: string }) {
   });
 
   const digitKey = (digit: string) => (
-    <KeypadKey key={digit} label={digit} size={24} onClick={() => _addDigit(digit)} />
+    <KeypadKey key={digit} label={digit} onClick={() => _addDigit(digit)} />
   );
 
   return (
-    <div
-      data-testid="cpf-keyboard"
-      style={{
-        width: 430,
-        maxWidth: "100%",
-        boxSizing: "border-box",
-        background: colors.dark,
-        borderRadius: 20,
-        padding: "12px 20px 24px",
-        boxShadow: "0 16px 40px rgba(0,0,0,0.5)",
-      }}
-    >
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>
+    <div data-testid="cpf-keyboard" className={css.keyboard}>
+      <div className={css.top}>
         <IconButton
           icon="close"
           tooltip="Fechar"
@@ -97,27 +83,13 @@ export function CpfKeyboard({ initialValue }: { initialValue: string }) {
         placeholder="Digite CPF ou CNPJ"
         aria-label="CPF ou CNPJ"
         tabIndex={-1}
-        style={{
-          ...text({ size: 30, weight: 700, color: colors.textOnDark }),
-          width: "100%",
-          height: 64,
-          boxSizing: "border-box",
-          margin: "4px 0 18px",
-          textAlign: "center",
-          caretColor: "transparent",
-          background: colors.darkSurface,
-          border: `2px solid ${colors.accent}`,
-          borderRadius: 12,
-          outline: "none",
-          letterSpacing: 1,
-        }}
+        className={css.field}
       />
-      <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: KEY_GAP }}>
+      <div className={css.keys}>
         {["7", "8", "9", "4", "5", "6", "1", "2", "3"].map(digitKey)}
         <KeypadKey
           label="Apagar"
-          size={18}
-          color={colors.danger}
+          kind="erase"
           onPointerDown={(e) => {
             longPressed.current = false;
             press.onPointerDown(e);
@@ -137,7 +109,7 @@ export function CpfKeyboard({ initialValue }: { initialValue: string }) {
           }}
         />
         {digitKey("0")}
-        <KeypadKey label="Confirmar" size={18} color={colors.success} onClick={_confirm} />
+        <KeypadKey label="Confirmar" kind="confirm" onClick={_confirm} />
       </div>
     </div>
   );
@@ -173,26 +145,18 @@ type KeyHandlers = Pick<
   | "onContextMenu"
 >;
 
+/** A digit key; "erase" and "confirm" are the coloured keys with smaller labels. */
 function KeypadKey({
   label,
-  size,
-  color = colors.darkSurface,
+  kind = "digit",
   ...handlers
-}: { label: string; size: number; color?: string } & KeyHandlers) {
-  const text = useTextStyle();
-  const style: CSSProperties = {
-    ...text({ size, weight: 700, color: colors.textOnDark }),
-    height: KEY_HEIGHT,
-    border: "none",
-    borderRadius: 14,
-    background: color,
-    cursor: "pointer",
-    touchAction: "manipulation",
-    userSelect: "none",
-    WebkitUserSelect: "none",
-  };
+}: { label: string; kind?: "digit" | "erase" | "confirm" } & KeyHandlers) {
+  const className =
+    kind === "digit"
+      ? css.key
+      : `${css.key} ${css.action} ${kind === "erase" ? css.erase : css.confirm}`;
   return (
-    <button type="button" style={style} {...handlers}>
+    <button type="button" className={className} {...handlers}>
       {label}
     </button>
   );

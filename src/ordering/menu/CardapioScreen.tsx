@@ -1,17 +1,50 @@
-import { useEffect, useReducer, useState } from "react";
+import { memo, useCallback, useEffect, useReducer, useState } from "react";
 import { globals } from "../../core/config/globals";
 import { ScreenSize, useScreen } from "../../core/util/ScreenSize";
 import { useCubit } from "../../ui/CubitReact";
 import { useNavigator } from "../../ui/Navigator";
 import type { PageController } from "../../ui/PageView";
-import { colors, useTextStyle } from "../../ui/theme";
 import { unawaited } from "../unawaited";
 import { isOnSale } from "../product-detail/baseProduct";
+import type { Prod } from "../../core/records/mapClasses/Prod";
 import { CardapioScreenState } from "./CardapioScreenState";
 import { MenuCartFooter } from "./MenuCartFooter";
 import { MenuCategoryRail } from "./MenuCategoryRail";
 import { MenuProductCard } from "./MenuProductCard";
 import { ProductGrid } from "./ProductGrid";
+import css from "./CardapioScreen.module.css";
+
+/** A product's cell: the same product keeps its cell from one category to the next. */
+const productKey = (product: Prod) => product.id;
+
+/**
+ * One grid cell's card. Its props are plain values and the page, so a rebuild of the page that
+ * changes nothing for this product (the assembly menus arriving, the bag count) skips it.
+ */
+const ProductCell = memo(function ProductCell({
+  product,
+  page,
+  disponivel,
+  horarioDisponivelHoje,
+  isKilo,
+}: {
+  product: Prod;
+  page: CardapioScreenState;
+  disponivel: boolean;
+  horarioDisponivelHoje: string | null;
+  isKilo: boolean;
+}) {
+  return (
+    <MenuProductCard
+      product={product}
+      disponivel={disponivel}
+      horarioDisponivelHoje={horarioDisponivelHoje}
+      isKilo={isKilo}
+      onSale={isOnSale(product)}
+      onTap={() => unawaited(page._openProduct(product))}
+    />
+  );
+});
 
 /** The menu page: categories, the product grid and the bag footer. */
 export function CardapioScreen({ pageController }: { pageController: PageController }) {
@@ -25,79 +58,48 @@ export function CardapioScreen({ pageController }: { pageController: PageControl
   }, [page]);
 
   const state = useCubit(page._menuCubit);
+  const selectCategory = useCallback(
+    (index: number) => page._menuCubit.selectCategory(index),
+    [page],
+  );
   const media = useScreen();
-  const text = useTextStyle();
   const screenWidth = ScreenSize.getWidth(media);
   const withRail = state.categories.length > 1;
   const railWidth = screenWidth / 5;
   const gridWidth = screenWidth - (withRail ? railWidth : 0) - 64;
 
   return (
-    <div
-      data-testid="cardapio-screen"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: colors.background,
-      }}
-    >
-      <div style={{ flex: 1, minHeight: 0, display: "flex", padding: "24px 32px 0" }}>
+    <div data-testid="cardapio-screen" className={css.screen}>
+      <div className={css.body}>
         {withRail && (
-          <div
-            style={{
-              width: railWidth,
-              flex: "none",
-              display: "flex",
-              flexDirection: "column",
-              minHeight: 0,
-              paddingRight: 12,
-              boxSizing: "border-box",
-            }}
-          >
-            <h2
-              style={{
-                ...text({ size: 28, weight: 800, color: colors.text }),
-                margin: "6px 0 18px",
-              }}
-            >
-              Categorias
-            </h2>
+          <div className={css.railColumn} style={{ width: railWidth }}>
+            <h2 className={css.railTitle}>Categorias</h2>
             <MenuCategoryRail
               categories={state.categories}
               selectedIndex={state.selectedIndex}
-              onSelected={(index) => page._menuCubit.selectCategory(index)}
+              onSelected={selectCategory}
             />
           </div>
         )}
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <p
-            style={{
-              ...text({ size: 28, color: colors.text }),
-              margin: "6px 0 14px 8px",
-            }}
-          >
+        <div className={css.main}>
+          <p className={css.heading}>
             Você está na categoria{" "}
-            <strong style={{ fontWeight: 800, color: colors.accentDark }}>
-              {`"${state.selectedCategoryName.toLowerCase()}"`}
-            </strong>
+            <strong>{`"${state.selectedCategoryName.toLowerCase()}"`}</strong>
           </p>
           <ProductGrid
-            key={state.selectedIndex}
             items={state.products}
-            itemKey={(p, i) => `${p.id}:${i}`}
+            itemKey={productKey}
+            scrollKey={state.selectedIndex}
             fallbackSize={{ width: gridWidth, height: ScreenSize.getHeight(media) }}
             renderItem={(product) => {
               const availability = page.isProductAvailable(product);
               return (
-                <MenuProductCard
+                <ProductCell
                   product={product}
+                  page={page}
                   disponivel={availability.disponivel ?? true}
                   horarioDisponivelHoje={availability.horarioDisponivelHoje}
                   isKilo={page._isProdKg(product)}
-                  onSale={isOnSale(product)}
-                  onTap={() => unawaited(page._openProduct(product))}
                 />
               );
             }}

@@ -142,9 +142,12 @@ export class CardapioScreenState {
       return;
     }
     await this.navigator.push(
-      productDetailRoute<unknown>(() => (
-        <BuildProdScreen produtoMont={produtoMont} product={product} />
-      )),
+      productDetailRoute<unknown>(
+        () => <BuildProdScreen produtoMont={produtoMont} product={product} />,
+        undefined,
+        // the steps screen covers the menu whole
+        { blurBelow: globals.customSingleProductScreenEnabled },
+      ),
     );
     this.refreshCartAmount();
   }

@@ -4,10 +4,10 @@ import { globals } from "../../core/config/globals";
 import { useFacialCamera } from "../../face/FacialCameraService";
 import { PopScope } from "../../ui/Navigator";
 import { PageController, PageView } from "../../ui/PageView";
-import { colors } from "../../ui/theme";
 import { ProductDetailTopBar } from "../product-detail/ProductDetailTopBar";
 import { HiddenCameraPreview } from "../start/HiddenCameraPreview";
 import { CardapioScreen } from "./CardapioScreen";
+import css from "./MainMenu.module.css";
 
 /** The order-taking shell: the top bar over the menu page and the checkout page. */
 export function MainMenu() {
@@ -18,16 +18,7 @@ export function MainMenu() {
 
   return (
     <PopScope canPop={false}>
-      <div
-        data-testid="main-menu"
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          background: colors.background,
-        }}
-      >
+      <div data-testid="main-menu" className={css.menu}>
         <ProductDetailTopBar
           logoUrl={globals.enterpriseLogo}
           onHome={() => {
@@ -35,7 +26,7 @@ export function MainMenu() {
             rebuild();
           }}
         />
-        <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <div className={css.pages}>
           <PageView
             controller={pageController}
             onPageChanged={rebuild}

@@ -34,20 +34,46 @@ export class MenuCubit extends Cubit<MenuState> {
     );
   }
 
-  /** The catalog's products of one category (or of all listed ones), by category order then order. */
-  _productsForCategory(categories: readonly Categorias[], index: number): Prod[] {
+  /**
+   * The catalog's products of one category (or of all listed ones), by category order then
+   * order. The catalog list is read at each call; the sorted lists made from one catalog list
+   * are kept, so opening the menu again does not sort the whole catalog again.
+   */
+  _productsForCategory(categories: readonly Categorias[], index: number): readonly Prod[] {
     const all = GetProdutos.prodsList;
-    let products: Prod[];
-    if (index < 0) {
-      const ids = new Set(categories.map((c) => c.id));
-      products = all.filter((p) => ids.has(p.idCategoria));
-    } else {
-      const id = categories[index].id;
-      products = all.filter((p) => p.idCategoria === id);
+    if (sortedFrom.all !== all || sortedFrom.length !== all.length) {
+      sortedFrom = { all, length: all.length };
+      sorted.clear();
     }
-    return products.sort(
-      (a, b) =>
-        (a.ordemCategoria ?? 0) - (b.ordemCategoria ?? 0) || (a.ordem ?? 0) - (b.ordem ?? 0),
-    );
+    const key =
+      index < 0 ? `all:${categories.map((c) => c.id).join(",")}` : `${categories[index].id}`;
+    let products = sorted.get(key);
+    if (!products) {
+      products = productsOf(all, categories, index);
+      sorted.set(key, products);
+    }
+    return products;
   }
+}
+
+/** The catalog list the kept lists were sorted from (its length too: tests push into it). */
+let sortedFrom: { all: readonly Prod[]; length: number } = { all: [], length: 0 };
+const sorted = new Map<string, readonly Prod[]>();
+
+function productsOf(
+  all: readonly Prod[],
+  categories: readonly Categorias[],
+  index: number,
+): Prod[] {
+  let products: Prod[];
+  if (index < 0) {
+    const ids = new Set(categories.map((c) => c.id));
+    products = all.filter((p) => ids.has(p.idCategoria));
+  } else {
+    const id = categories[index].id;
+    products = all.filter((p) => p.idCategoria === id);
+  }
+  return products.sort(
+    (a, b) => (a.ordemCategoria ?? 0) - (b.ordemCategoria ?? 0) || (a.ordem ?? 0) - (b.ordem ?? 0),
+  );
 }

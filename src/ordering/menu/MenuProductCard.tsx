@@ -1,7 +1,8 @@
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { CircularProgress } from "../../ui/Progress";
-import { colors, useTextStyle } from "../../ui/theme";
+import { colors } from "../../ui/theme";
+import css from "./MenuProductCard.module.css";
 import { Icon } from "../../ui/Icon";
 import { _priceText } from "./menuLogic";
 
@@ -32,7 +33,6 @@ export function MenuProductCard({
   onSale?: boolean;
   onTap: () => void;
 }) {
-  const text = useTextStyle();
   const disponivel = availableNow && onSale;
   const cover = onSale ? unavailableText(horarioDisponivelHoje) : NOT_ON_SALE_TEXT;
   const priceBar = onSale
@@ -43,122 +43,39 @@ export function MenuProductCard({
       type="button"
       disabled={!disponivel}
       onClick={disponivel ? onTap : undefined}
-      style={{
-        width: "100%",
-        height: "100%",
-        padding: 0,
-        border: "none",
-        borderRadius: 22,
-        overflow: "hidden",
-        background: colors.surface,
-        boxShadow: "0 6px 18px rgba(0, 0, 0, 0.12)",
-        display: "flex",
-        flexDirection: "column",
-        cursor: disponivel ? "pointer" : "default",
-        textAlign: "center",
-      }}
+      className={css.card}
     >
-      <div
-        style={{
-          position: "relative",
-          flex: 1,
-          minHeight: 0,
-          width: "100%",
-          padding: 14,
-          boxSizing: "border-box",
-        }}
-      >
-        <div style={{ position: "relative", width: "100%", height: "100%" }}>
+      <div className={css.pictureArea}>
+        <div className={css.picture}>
           <NetworkImage
             url={product.imgUrl}
             fit="contain"
             alt={product.descricaoReduzida}
             loadingBuilder={(progress) => (
-              <div style={centred}>
+              <div className={css.centred}>
                 <CircularProgress value={progress} size={44} color={colors.accent} />
               </div>
             )}
             errorBuilder={() => (
-              <div style={centred} data-testid="product-image-missing">
+              <div className={css.centred} data-testid="product-image-missing">
                 <Icon name="brokenImage" size={64} color={colors.textMuted} />
               </div>
             )}
           />
         </div>
         {isKilo && (
-          <div
-            data-testid="product-weight-badge"
-            style={{
-              position: "absolute",
-              top: 12,
-              right: 12,
-              width: 52,
-              height: 52,
-              borderRadius: "50%",
-              background: colors.accent,
-              color: "#FFFFFF",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              boxShadow: "0 3px 8px rgba(0,0,0,0.25)",
-            }}
-          >
+          <div data-testid="product-weight-badge" className={css.weightBadge}>
             <Icon name="scale" size={30} />
           </div>
         )}
         {!disponivel && (
-          <div
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              background: "rgba(0, 0, 0, 0.62)",
-              padding: 18,
-            }}
-          >
-            <span style={text({ size: 24, weight: 800, color: "#FFFFFF", lineHeight: 1.25 })}>
-              {cover}
-            </span>
+          <div className={css.cover}>
+            <span className={css.coverText}>{cover}</span>
           </div>
         )}
       </div>
-      <div
-        style={{
-          ...text({ size: 23, weight: 800, color: colors.text, lineHeight: 1.2 }),
-          padding: "0 16px",
-          height: "2.4em",
-          flex: "none",
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {product.descricaoReduzida.toUpperCase()}
-      </div>
-      <div
-        style={{
-          ...text({ size: 22, weight: 700, color: "#FFFFFF" }),
-          flex: "none",
-          margin: "12px 14px 14px",
-          padding: "14px 10px",
-          borderRadius: 14,
-          background: disponivel ? colors.accent : colors.textMuted,
-        }}
-      >
-        {priceBar}
-      </div>
+      <div className={css.name}>{product.descricaoReduzida.toUpperCase()}</div>
+      <div className={css.price}>{priceBar}</div>
     </button>
   );
 }
-
-const centred = {
-  width: "100%",
-  height: "100%",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-} as const;

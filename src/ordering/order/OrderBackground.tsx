@@ -2,6 +2,7 @@ import { memo } from "react";
 import { defaultImageUrl } from "../../settings/media/mediaImageAddresses";
 import { blackGradientCss, clamp01, type GradientStop } from "../darkness";
 import { CoverImageWithFallback } from "../start/StartBackground";
+import css from "./OrderScreen.module.css";
 
 /** The darkening over the order image, top to bottom. */
 export function orderGradientStops(
@@ -26,8 +27,6 @@ export function orderGradientStops(
   ];
 }
 
-const fill = { position: "absolute", inset: 0 } as const;
-
 export const OrderBackground = memo(function OrderBackground({
   customBackgroundEnabled,
   imageUrl,
@@ -40,12 +39,12 @@ export const OrderBackground = memo(function OrderBackground({
   const custom = imageUrl.trim();
   const url = customBackgroundEnabled && custom !== "" ? custom : defaultImageUrl();
   return (
-    <div data-testid="order-background" data-url={url} style={{ ...fill, background: "#000" }}>
+    <div data-testid="order-background" data-url={url} className={css.black}>
       <CoverImageWithFallback url={url} />
       <div
         data-testid="order-gradient"
+        className={css.fill}
         style={{
-          ...fill,
           background: blackGradientCss(orderGradientStops(customBackgroundEnabled, darkness)),
         }}
       />

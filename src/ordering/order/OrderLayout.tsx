@@ -3,6 +3,7 @@ import { ScreenSize, useScreen } from "../../core/util/ScreenSize";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { OrderFooter } from "./OrderFooter";
 import { OrderNumberCard } from "./OrderNumberCard";
+import css from "./OrderScreen.module.css";
 
 /** On black: the background, then the number card 29 % down and the footer at the bottom. */
 export function OrderLayout({
@@ -17,18 +18,15 @@ export function OrderLayout({
   const media = useScreen();
   const { padding } = useMediaQuery();
   return (
-    <div style={{ position: "absolute", inset: 0, background: "#000", overflow: "hidden" }}>
+    <div className={css.screen}>
       {background}
       <div
+        className={css.content}
         style={{
-          position: "absolute",
-          inset: 0,
           padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-          display: "flex",
-          flexDirection: "column",
         }}
       >
-        <div style={{ flex: 1, minHeight: 0, paddingTop: ScreenSize.getHeight(media) * 0.29 }}>
+        <div className={css.cardArea} style={{ paddingTop: ScreenSize.getHeight(media) * 0.29 }}>
           <OrderNumberCard orderNumber={orderNumber} />
         </div>
         <OrderFooter />

@@ -1,28 +1,22 @@
-import { useRef, useState, type CSSProperties } from "react";
+import { memo, useRef, useState, type CSSProperties } from "react";
 import quoteIcon from "../../assets/icons/pp.png";
 import { isJsonMap, type JsonMap } from "../../core/records/jsonFields";
 import type { Etapa } from "../../core/records/mapClass/Etapa";
 import type { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
 import type { Prod } from "../../core/records/mapClasses/Prod";
-import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
+import { CubitProvider, useCubit, useCubitOf, useCubitSelector } from "../../ui/CubitReact";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator } from "../../ui/Navigator";
-import { colors, useTextStyle } from "../../ui/theme";
 import { useElementWidth } from "../../ui/useElementSize";
 import { _showAddError } from "../product-detail/addErrorDialog";
 import { useCloseRoute } from "../product-detail/closeRoute";
 import { twoDecimalsComma } from "../product-detail/numberText";
 import { Icon } from "../../ui/Icon";
 import { clamp } from "../../ui/clamp";
-import { clampLines, ProductPicture, RoundBackButton } from "../product-detail/productParts";
+import { ProductPicture, RoundBackButton } from "../product-detail/productParts";
 import { ProductCustomizationCubit } from "./ProductCustomizationCubit";
-import { itemName, itemText } from "./ProductCustomizationState";
-
-const BACKGROUND = "#F5F3EF";
-const PRICED_BG = "#FFF0E2";
-const PLAIN_CHOSEN_BG = "#E5F5EB";
-const PLAIN_BG = "#ECECEC";
-const GREEN = colors.success;
+import { itemName, itemText, stepKey } from "./ProductCustomizationState";
+import css from "./ProductCustomizationScreen.module.css";
 
 /** The step screen of an assembled product. */
 export function ProductCustomizationScreen({
@@ -41,7 +35,7 @@ export function ProductCustomizationScreen({
 
 function ProductCustomizationView() {
   const cubit = useCubitOf(ProductCustomizationCubit);
-  const state = useCubit(cubit);
+  const steps = useCubitSelector(cubit, (state) => state.steps);
   const navigator = useNavigator();
   const close = useCloseRoute();
   const media = useMediaQuery();
@@ -58,34 +52,27 @@ function ProductCustomizationView() {
   return (
     <div
       ref={box}
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: BACKGROUND,
-        boxSizing: "border-box",
-        paddingTop: media.padding.top,
-        paddingBottom: media.padding.bottom,
-        paddingLeft: media.padding.left,
-        paddingRight: media.padding.right,
-      }}
+      className={css.screen}
+      style={
+        {
+          "--s": s,
+          paddingTop: media.padding.top,
+          paddingBottom: media.padding.bottom,
+          paddingLeft: media.padding.left,
+          paddingRight: media.padding.right,
+        } as CSSProperties
+      }
     >
-      <div
-        style={{
-          height: "100%",
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
+      <div className={css.scroll}>
         <ProductHeader s={s} onBack={() => close(false)} onAdd={add} />
-        <Band s={s} />
-        {state.steps.map((step, index) => (
+        <Band />
+        {steps.map((step, index) => (
           <CustomizationStep key={index} step={step} number={index + 1} s={s} />
         ))}
-        <div style={{ flex: "1 0 auto" }} />
-        <TotalPanel s={s} />
-        <Summary s={s} />
-        <ConfirmBar s={s} onRestart={() => close(false)} onConfirm={add} />
+        <div className={css.filler} />
+        <TotalPanel />
+        <Summary />
+        <ConfirmBar onRestart={() => close(false)} onConfirm={add} />
       </div>
     </div>
   );
@@ -93,239 +80,109 @@ function ProductCustomizationView() {
 
 function ProductHeader({ s, onBack, onAdd }: { s: number; onBack: () => void; onAdd: () => void }) {
   const cubit = useCubitOf(ProductCustomizationCubit);
-  const state = useCubit(cubit);
-  const text = useTextStyle();
-  const product = state.product;
+  const product = useCubitSelector(cubit, (state) => state.product);
+  const priceText = useCubitSelector(cubit, (state) => state.baseUnitPriceText);
   return (
-    <header
-      style={{
-        display: "flex",
-        alignItems: "flex-start",
-        gap: 16 * s,
-        padding: `${22 * s}px ${20 * s}px`,
-        background: colors.surface,
-      }}
-    >
-      <RoundBackButton onClick={onBack} size={64 * s} style={{ marginTop: 4 * s }} />
-      <div
-        style={{
-          width: 180 * s,
-          height: 180 * s,
-          flex: "none",
-          boxSizing: "border-box",
-          borderRadius: 18 * s,
-          border: `2px solid ${colors.divider}`,
-          background: colors.surface,
-          overflow: "hidden",
-        }}
-      >
+    <header className={css.header}>
+      <RoundBackButton onClick={onBack} size={64 * s} className={css.back} />
+      <div className={css.picture}>
         <ProductPicture url={product.imgUrl} size={176 * s} emptyIcon="fastFood" fit="cover" />
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 8 * s }}>
-        <h1
-          style={{
-            ...text({ size: 30 * s, weight: 800, color: colors.text, lineHeight: 1.15 }),
-            ...clampLines(2),
-            margin: 0,
-          }}
-        >
-          {product.descricaoReduzida.toUpperCase()}
-        </h1>
-        <p
-          style={{
-            ...text({ size: 19 * s, color: colors.textMuted, lineHeight: 1.3 }),
-            ...clampLines(2),
-            margin: 0,
-          }}
-        >
-          {product.descricao}
-        </p>
-        <span
-          style={{
-            ...text({ size: 22 * s, weight: 800, color: colors.textOnDark }),
-            alignSelf: "flex-start",
-            padding: `${5 * s}px ${14 * s}px`,
-            borderRadius: 999,
-            background: colors.accent,
-          }}
-        >
-          {"R$ " + state.baseUnitPriceText}
-        </span>
-        <HeaderQuantitySelector s={s} />
+      <div className={css.headerMain}>
+        <h1 className={css.name}>{product.descricaoReduzida.toUpperCase()}</h1>
+        <p className={css.description}>{product.descricao}</p>
+        <span className={css.price}>{"R$ " + priceText}</span>
+        <HeaderQuantitySelector />
       </div>
-      <div
-        style={{
-          width: 220 * s,
-          flex: "none",
-          display: "flex",
-          flexDirection: "column",
-          gap: 12 * s,
-        }}
-      >
-        <HeaderAddButton s={s} onAdd={onAdd} />
-        <HeaderDescription s={s} />
+      <div className={css.headerSide}>
+        <button type="button" onClick={onAdd} className={css.add}>
+          Adicionar
+        </button>
+        <HeaderDescription product={product} />
       </div>
     </header>
   );
 }
 
-function HeaderQuantitySelector({ s }: { s: number }) {
+function HeaderQuantitySelector() {
   const cubit = useCubitOf(ProductCustomizationCubit);
-  const state = useCubit(cubit);
-  const text = useTextStyle();
-  const round: CSSProperties = {
-    ...text({ size: 32 * s, weight: 800, color: colors.textOnDark, lineHeight: 1 }),
-    width: 60 * s,
-    height: 60 * s,
-    borderRadius: "50%",
-    border: "none",
-    background: colors.dark,
-    cursor: "pointer",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-  };
+  const quantityText = useCubitSelector(cubit, (state) => state.quantityText);
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 14 * s, marginTop: 4 * s }}>
-      <button type="button" onClick={() => cubit.decrement()} style={round}>
+    <div className={css.quantity}>
+      <button type="button" onClick={() => cubit.decrement()} className={css.round}>
         -
       </button>
-      <span
-        aria-label="Quantidade"
-        style={{
-          ...text({ size: 30 * s, weight: 800, color: colors.text }),
-          minWidth: 44 * s,
-          textAlign: "center",
-        }}
-      >
-        {state.quantityText}
+      <span aria-label="Quantidade" className={css.count}>
+        {quantityText}
       </span>
-      <button type="button" onClick={() => cubit.increment()} style={round}>
+      <button type="button" onClick={() => cubit.increment()} className={css.round}>
         +
       </button>
     </div>
   );
 }
 
-function HeaderAddButton({ s, onAdd }: { s: number; onAdd: () => void }) {
-  const text = useTextStyle();
-  return (
-    <button
-      type="button"
-      onClick={onAdd}
-      style={{
-        ...text({ size: 24 * s, weight: 800, color: colors.textOnDark }),
-        height: 70 * s,
-        borderRadius: 35 * s,
-        border: "none",
-        background: colors.accent,
-        boxShadow: "0 6px 16px rgba(255,122,24,0.35)",
-        cursor: "pointer",
-      }}
-    >
-      Adicionar
-    </button>
-  );
-}
-
-function HeaderDescription({ s }: { s: number }) {
-  const cubit = useCubitOf(ProductCustomizationCubit);
-  const product = useCubit(cubit).product;
-  const text = useTextStyle();
+function HeaderDescription({ product }: { product: Prod }) {
   const [iconFailed, setIconFailed] = useState(false);
   return (
-    <div style={{ display: "flex", gap: 8 * s, alignItems: "flex-start" }}>
+    <div className={css.note}>
       {iconFailed ? (
-        <span style={text({ size: 34 * s, weight: 800, color: colors.accent, lineHeight: 1 })}>
-          {'"'}
-        </span>
+        <span className={css.quoteMark}>{'"'}</span>
       ) : (
         <img
           src={quoteIcon}
           alt=""
           draggable={false}
           onError={() => setIconFailed(true)}
-          style={{ width: 30 * s, height: 30 * s, flex: "none", objectFit: "contain" }}
+          className={css.quoteIcon}
         />
       )}
-      <p
-        style={{
-          ...text({ size: 17 * s, color: colors.textMuted, lineHeight: 1.35 }),
-          ...clampLines(5),
-          fontStyle: "italic",
-          margin: 0,
-        }}
-      >
+      <p className={css.noteText}>
         {product.infoExtra !== "" ? product.infoExtra : product.descricao}
       </p>
     </div>
   );
 }
 
-function Band({ s }: { s: number }) {
-  const text = useTextStyle();
+function Band() {
   return (
     <>
-      <div style={{ height: 1, background: colors.divider }} />
-      <div
-        style={{
-          ...text({ size: 23 * s, weight: 700, color: colors.accentDark }),
-          padding: `${18 * s}px ${24 * s}px`,
-          background: "#FFF4EA",
-        }}
-      >
-        Ou, personalize seu pedido abaixo:
-      </div>
+      <div className={css.divider} />
+      <div className={css.band}>Ou, personalize seu pedido abaixo:</div>
     </>
   );
 }
 
-function CustomizationStep({ step, number, s }: { step: Etapa; number: number; s: number }) {
+/** One step; redrawn only when its own choices change. */
+const CustomizationStep = memo(function CustomizationStep({
+  step,
+  number,
+  s,
+}: {
+  step: Etapa;
+  number: number;
+  s: number;
+}) {
   const cubit = useCubitOf(ProductCustomizationCubit);
-  useCubit(cubit);
-  const text = useTextStyle();
+  const key = stepKey(step);
+  // the chosen names as one text: equal texts, no redraw
+  useCubitSelector(cubit, (state) => (state.selections.get(key) ?? []).join("\u0000"));
   const name = step.descricao?.trim() ? step.descricao : step.nome?.trim() ? step.nome : "";
   return (
-    <section
-      aria-label={`Etapa ${number}`}
-      style={{
-        display: "flex",
-        gap: 14 * s,
-        padding: `${24 * s}px ${24 * s}px ${8 * s}px`,
-      }}
-    >
-      <div
-        aria-hidden
-        style={{
-          ...text({ size: 80 * s, weight: 900, color: "rgba(0,0,0,0.12)", lineHeight: 1 }),
-          width: 68 * s,
-          flex: "none",
-          textAlign: "center",
-        }}
-      >
+    <section aria-label={`Etapa ${number}`} className={css.step}>
+      <div aria-hidden className={css.stepNumber}>
         {number}
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <h2 style={{ ...text({ size: 28 * s, weight: 800, color: colors.text }), margin: 0 }}>
+      <div className={css.stepMain}>
+        <h2 className={css.stepTitle}>
           {'Escolha o "'}
-          <span style={{ color: colors.accent }}>{name}</span>
+          <span className={css.stepName}>{name}</span>
           {'"'}
         </h2>
-        <div
-          style={{
-            ...text({ size: 19 * s, color: colors.textMuted }),
-            margin: `${4 * s}px 0 ${12 * s}px`,
-          }}
-        >
+        <div className={css.stepHint}>
           {"Selecione até " + (step.maxEscolha ?? "1") + " opções"}
         </div>
-        <div
-          style={{
-            display: "grid",
-            gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
-            gap: 14 * s,
-          }}
-        >
+        <div className={css.options}>
           {cubit.stepItems(step).map((item, i) => (
             <OptionTile key={i} step={step} item={item} s={s} />
           ))}
@@ -333,7 +190,7 @@ function CustomizationStep({ step, number, s }: { step: Etapa; number: number; s
       </div>
     </section>
   );
-}
+});
 
 /** The non-empty `obs` texts of an option's list. */
 function optionNotes(item: JsonMap): string {
@@ -348,77 +205,24 @@ function optionNotes(item: JsonMap): string {
 
 function OptionTile({ step, item, s }: { step: Etapa; item: JsonMap; s: number }) {
   const cubit = useCubitOf(ProductCustomizationCubit);
-  const text = useTextStyle();
   const selected = cubit.isSelected(step, item);
   const price = cubit.itemAdditionalPrice(item);
   const priced = price > 0;
-  const accent = priced ? colors.accent : GREEN;
   const notes = selected ? optionNotes(item) : "";
   return (
     <button
       type="button"
       aria-pressed={selected}
       onClick={() => cubit.toggleOption(step, item)}
-      style={{
-        minHeight: 84 * s,
-        boxSizing: "border-box",
-        padding: `${12 * s}px ${18 * s}px`,
-        borderRadius: 16 * s,
-        border: `2px solid ${selected ? accent : "transparent"}`,
-        background: priced ? PRICED_BG : selected ? PLAIN_CHOSEN_BG : PLAIN_BG,
-        display: "flex",
-        alignItems: "center",
-        gap: 10 * s,
-        textAlign: "left",
-        cursor: "pointer",
-      }}
+      className={priced ? `${css.option} ${css.priced}` : css.option}
     >
-      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <span
-          style={{
-            ...text({ size: 21 * s, weight: 700, color: colors.text, lineHeight: 1.2 }),
-            ...clampLines(2),
-          }}
-        >
-          {itemName(item)}
-        </span>
-        {notes !== "" && (
-          <span
-            style={{
-              ...text({ size: 16 * s, color: colors.textMuted }),
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {notes}
-          </span>
-        )}
+      <span className={css.optionTexts}>
+        <span className={css.optionName}>{itemName(item)}</span>
+        {notes !== "" && <span className={css.optionNotes}>{notes}</span>}
       </span>
-      {priced && (
-        <span
-          style={{
-            ...text({ size: 20 * s, weight: 800, color: colors.accentDark }),
-            whiteSpace: "nowrap",
-          }}
-        >
-          {"+ R$ " + twoDecimalsComma(price)}
-        </span>
-      )}
+      {priced && <span className={css.optionPrice}>{"+ R$ " + twoDecimalsComma(price)}</span>}
       {selected && (
-        <span
-          style={{
-            width: 34 * s,
-            height: 34 * s,
-            flex: "none",
-            borderRadius: "50%",
-            background: accent,
-            color: colors.textOnDark,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <span className={css.check}>
           <Icon name="check" size={22 * s} strokeWidth={3} />
         </span>
       )}
@@ -426,97 +230,37 @@ function OptionTile({ step, item, s }: { step: Etapa; item: JsonMap; s: number }
   );
 }
 
-function TotalPanel({ s }: { s: number }) {
+function TotalPanel() {
   const cubit = useCubitOf(ProductCustomizationCubit);
   useCubit(cubit);
-  const text = useTextStyle();
   return (
-    <div
-      style={{
-        margin: `${20 * s}px ${20 * s}px 0`,
-        padding: `${16 * s}px ${22 * s}px`,
-        borderRadius: 16 * s,
-        background: colors.surface,
-        boxShadow: "0 2px 10px rgba(0,0,0,0.06)",
-        display: "flex",
-        alignItems: "baseline",
-        justifyContent: "space-between",
-      }}
-    >
-      <span style={text({ size: 28 * s, weight: 700, color: colors.text })}>Total:</span>
-      <span style={text({ size: 40 * s, weight: 900, color: colors.accent })}>
-        {"R$ " + cubit.totalPriceText}
-      </span>
+    <div className={css.total}>
+      <span className={css.totalLabel}>Total:</span>
+      <span className={css.totalValue}>{"R$ " + cubit.totalPriceText}</span>
     </div>
   );
 }
 
-function Summary({ s }: { s: number }) {
+function Summary() {
   const cubit = useCubitOf(ProductCustomizationCubit);
   useCubit(cubit);
-  const text = useTextStyle();
   return (
-    <div style={{ padding: `${18 * s}px ${24 * s}px ${24 * s}px` }}>
-      <div style={text({ size: 24 * s, weight: 800, color: colors.text })}>
-        Seu prato personalizado
-      </div>
-      <p
-        style={{
-          ...text({ size: 20 * s, color: colors.textMuted, lineHeight: 1.4 }),
-          fontStyle: "italic",
-          margin: `${6 * s}px 0 0`,
-        }}
-      >
-        {cubit.selectedSummary}
-      </p>
+    <div className={css.summary}>
+      <div className={css.summaryTitle}>Seu prato personalizado</div>
+      <p className={css.summaryText}>{cubit.selectedSummary}</p>
     </div>
   );
 }
 
-function ConfirmBar({
-  s,
-  onRestart,
-  onConfirm,
-}: {
-  s: number;
-  onRestart: () => void;
-  onConfirm: () => void;
-}) {
-  const text = useTextStyle();
-  const action = (background: string, border: string): CSSProperties => ({
-    ...text({ size: 22 * s, weight: 800, color: colors.textOnDark }),
-    flex: 1,
-    minHeight: 88 * s,
-    padding: `0 ${12 * s}px`,
-    borderRadius: 14 * s,
-    border: `2px solid ${border}`,
-    background,
-    cursor: "pointer",
-  });
+function ConfirmBar({ onRestart, onConfirm }: { onRestart: () => void; onConfirm: () => void }) {
   return (
-    <div
-      style={{
-        background: colors.dark,
-        padding: `${22 * s}px ${20 * s}px ${26 * s}px`,
-        display: "flex",
-        flexDirection: "column",
-        gap: 16 * s,
-      }}
-    >
-      <div
-        style={{
-          ...text({ size: 28 * s, weight: 800, color: colors.textOnDark }),
-          textAlign: "center",
-          letterSpacing: 0.5,
-        }}
-      >
-        SEU PEDIDO ESTÁ CORRETO?
-      </div>
-      <div style={{ display: "flex", gap: 14 * s }}>
-        <button type="button" onClick={onRestart} style={action(colors.darkSurface, "#555555")}>
+    <div className={css.confirm}>
+      <div className={css.question}>SEU PEDIDO ESTÁ CORRETO?</div>
+      <div className={css.actions}>
+        <button type="button" onClick={onRestart} className={css.action}>
           NÃO, QUERO RECOMEÇAR
         </button>
-        <button type="button" onClick={onConfirm} style={action(colors.accent, colors.accent)}>
+        <button type="button" onClick={onConfirm} className={`${css.action} ${css.confirmAction}`}>
           SIM, QUERO ADICIONAR
         </button>
       </div>

@@ -1,12 +1,13 @@
 import type { CSSProperties, ReactNode } from "react";
 import scaleIcon from "../../assets/icons/prodKiloCard.png";
 import { CircularProgress } from "../../ui/Progress";
-import { colors, useTextStyle } from "../../ui/theme";
+import { colors } from "../../ui/theme";
 import type { Size } from "../../ui/useElementSize";
 import { kiloPanelLayout } from "./layout";
 import type { ProductDetailCubit } from "./ProductDetailCubit";
 import type { ProductDetailState } from "./ProductDetailState";
-import { clampLines, ProductPicture, RoundBackButton } from "./productParts";
+import { ProductPicture, RoundBackButton } from "./productParts";
+import css from "./KiloProductDetailPanel.module.css";
 
 /** The scale icon, tinted white. */
 function ScaleIcon({ size }: { size: number }) {
@@ -15,13 +16,8 @@ function ScaleIcon({ size }: { size: number }) {
       src={scaleIcon}
       alt=""
       draggable={false}
-      style={{
-        width: size,
-        height: size,
-        objectFit: "contain",
-        filter: "brightness(0) invert(1)",
-        flex: "none",
-      }}
+      className={css.scaleIcon}
+      style={{ width: size, height: size }}
     />
   );
 }
@@ -54,64 +50,21 @@ export function KiloProductDetailPanel({
   /** Adds, then resets the scale and closes with true; the error dialog when it cannot. */
   onAdd: () => void;
 }) {
-  const text = useTextStyle();
   const { width, height, s } = kiloPanelLayout(available);
   const product = state.product;
   const reading = state.readingScale;
   const description = product.infoExtra !== "" ? product.infoExtra : product.descricao;
 
-  const at = (top: number, child: ReactNode, style?: CSSProperties) => (
-    <div
-      style={{
-        position: "absolute",
-        top: top * s,
-        left: 0,
-        right: 0,
-        display: "flex",
-        justifyContent: "center",
-        padding: `0 ${60 * s}px`,
-        boxSizing: "border-box",
-        ...style,
-      }}
-    >
+  const at = (top: number, child: ReactNode) => (
+    <div className={css.at} style={{ "--top": top } as CSSProperties}>
       {child}
     </div>
   );
 
   const valueRow = (label: string, value: string) => (
-    <div
-      style={{
-        width: "100%",
-        display: "grid",
-        gridTemplateColumns: "1fr auto 1fr",
-        alignItems: "center",
-        columnGap: 22 * s,
-      }}
-    >
-      <span
-        style={{
-          ...text({ size: 36 * s, weight: 700, color: "rgba(255,255,255,0.8)" }),
-          justifySelf: "end",
-        }}
-      >
-        {label}
-      </span>
-      <span
-        style={{
-          ...text({ size: 46 * s, weight: 800, color: colors.text }),
-          minWidth: 300 * s,
-          height: 84 * s,
-          boxSizing: "border-box",
-          borderRadius: 18 * s,
-          background: colors.surface,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          padding: `0 ${24 * s}px`,
-        }}
-      >
-        {value}
-      </span>
+    <div className={css.valueRow}>
+      <span className={css.valueLabel}>{label}</span>
+      <span className={css.value}>{value}</span>
       <span />
     </div>
   );
@@ -122,60 +75,23 @@ export function KiloProductDetailPanel({
   return (
     <section
       aria-label={product.descricaoReduzida}
-      style={{
-        position: "absolute",
-        bottom: 0,
-        left: "50%",
-        transform: "translateX(-50%)",
-        width,
-        height,
-        borderRadius: `${44 * s}px ${44 * s}px 0 0`,
-        background: `linear-gradient(180deg, ${colors.darkSurface} 0%, ${colors.dark} 100%)`,
-        boxShadow: "0 -8px 40px rgba(0,0,0,0.35)",
-        overflow: "hidden",
-        color: colors.textOnDark,
-      }}
+      className={css.panel}
+      style={{ "--s": s, width, height } as CSSProperties}
     >
-      <RoundBackButton
-        onClick={onBack}
-        size={84 * s}
-        style={{ position: "absolute", top: 28 * s, left: 28 * s, zIndex: 1 }}
-      />
+      <RoundBackButton onClick={onBack} size={84 * s} className={css.back} />
       <button
         type="button"
         aria-label="Ler balança"
         onClick={reading ? undefined : () => void cubit.readScaleWeight()}
         disabled={reading}
-        style={{
-          position: "absolute",
-          top: 28 * s,
-          right: 28 * s,
-          zIndex: 1,
-          width: 96 * s,
-          height: 96 * s,
-          borderRadius: "50%",
-          border: "none",
-          background: reading ? "#6E6E6E" : colors.accent,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: reading ? "default" : "pointer",
-        }}
+        className={css.read}
       >
         <ScaleIcon size={56 * s} />
       </button>
 
       {at(
         TOP.image,
-        <div
-          style={{
-            width: 400 * s,
-            height: 400 * s,
-            borderRadius: 32 * s,
-            background: "rgba(255,255,255,0.06)",
-            overflow: "hidden",
-          }}
-        >
+        <div className={css.picture}>
           <ProductPicture
             url={product.imgUrl}
             size={400 * s}
@@ -185,38 +101,14 @@ export function KiloProductDetailPanel({
           />
         </div>,
       )}
-      {at(
-        TOP.name,
-        <h1
-          style={{
-            ...text({ size: 46 * s, weight: 800, color: colors.textOnDark, lineHeight: 1.15 }),
-            ...clampLines(2),
-            margin: 0,
-            textAlign: "center",
-          }}
-        >
-          {product.descricaoReduzida}
-        </h1>,
-      )}
-      {at(
-        TOP.description,
-        <p
-          style={{
-            ...text({ size: 26 * s, color: "rgba(255,255,255,0.72)", lineHeight: 1.35 }),
-            ...clampLines(3),
-            margin: 0,
-            textAlign: "center",
-          }}
-        >
-          {description}
-        </p>,
-      )}
+      {at(TOP.name, <h1 className={css.name}>{product.descricaoReduzida}</h1>)}
+      {at(TOP.description, <p className={css.description}>{description}</p>)}
       {at(TOP.weight, valueRow("Peso:", state.quantityText.replace(".", ",")))}
       {at(
         TOP.price,
-        <div style={text({ size: 32 * s, color: "rgba(255,255,255,0.85)" })}>
+        <div className={css.unitPrice}>
           {"Preço/Kg: "}
-          <b style={{ color: colors.textOnDark }}>{"R$ " + state.unitPriceText}</b>
+          <b>{"R$ " + state.unitPriceText}</b>
         </div>,
       )}
       {at(TOP.total, valueRow("Total:", state.totalPriceText))}
@@ -225,18 +117,7 @@ export function KiloProductDetailPanel({
           TOP.status,
           <p
             role="status"
-            style={{
-              ...text({
-                size: 28 * s,
-                weight: 600,
-                color: state.scaleWeightStable ? "#7BE3A3" : "#FFC48F",
-                lineHeight: 1.3,
-              }),
-              ...clampLines(2),
-              margin: 0,
-              textAlign: "center",
-              whiteSpace: "pre-wrap",
-            }}
+            className={state.scaleWeightStable ? `${css.status} ${css.stable}` : css.status}
           >
             {state.scaleMessage}
           </p>,
@@ -247,22 +128,7 @@ export function KiloProductDetailPanel({
           type="button"
           onClick={reading ? undefined : () => void cubit.readScaleWeight()}
           disabled={reading}
-          style={{
-            ...text({ size: 30 * s, weight: 700, color: colors.textOnDark, lineHeight: 1.15 }),
-            minWidth: 330 * s,
-            height: 128 * s,
-            padding: `0 ${36 * s}px`,
-            borderRadius: 28 * s,
-            border: "2px solid rgba(255,255,255,0.25)",
-            background: reading ? "#5A5A5A" : "rgba(255,255,255,0.12)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 22 * s,
-            cursor: reading ? "default" : "pointer",
-            whiteSpace: "pre-line",
-            textAlign: "left",
-          }}
+          className={css.scaleButton}
         >
           {reading ? (
             <CircularProgress size={52 * s} color={colors.textOnDark} />
@@ -278,16 +144,7 @@ export function KiloProductDetailPanel({
           type="button"
           onClick={addable ? onAdd : undefined}
           disabled={!addable}
-          style={{
-            ...text({ size: 42 * s, weight: 800, color: colors.textOnDark }),
-            width: 640 * s,
-            height: 120 * s,
-            borderRadius: 60 * s,
-            border: "none",
-            background: state.canAdd ? colors.accent : "#6E6E6E",
-            boxShadow: state.canAdd ? "0 8px 24px rgba(255,122,24,0.45)" : "none",
-            cursor: state.canAdd ? "pointer" : "default",
-          }}
+          className={state.canAdd ? css.add : `${css.add} ${css.waiting}`}
         >
           Adicionar
         </button>,

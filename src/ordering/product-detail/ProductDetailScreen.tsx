@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
+import css from "./ProductDetailScreen.module.css";
 import { globals } from "../../core/config/globals";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
 import { AlertDialog, DialogButton, DialogTextArea, showDialog } from "../../ui/dialog";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator, useRoute, type NavigatorState } from "../../ui/Navigator";
-import { colors, TOUCH_TARGET_MIN, useTextStyle } from "../../ui/theme";
 import { _showAddError } from "./addErrorDialog";
 import { useCloseRoute } from "./closeRoute";
 import { KiloProductDetailPanel } from "./KiloProductDetailPanel";
@@ -15,7 +15,7 @@ import { ProductDetailCubit } from "./ProductDetailCubit";
 import type { ProductDetailState } from "./ProductDetailState";
 import { ProductDetailTopBar, TOP_BAR_HEIGHT } from "./ProductDetailTopBar";
 import { Icon } from "../../ui/Icon";
-import { clampLines, ProductPicture, RoundBackButton } from "./productParts";
+import { ProductPicture, RoundBackButton } from "./productParts";
 import { ProductQuantitySelector } from "./ProductQuantitySelector";
 
 export interface ProductDetailScreenProps {
@@ -77,25 +77,14 @@ function ProductDetailView({ onCustomize }: { onCustomize?: () => void }) {
   };
 
   return (
-    <div style={{ position: "absolute", inset: 0 }}>
-      <div
-        aria-hidden
-        style={{
-          position: "absolute",
-          inset: 0,
-          backdropFilter: "blur(12px)",
-          WebkitBackdropFilter: "blur(12px)",
-          background: "rgba(236, 236, 236, 0.55)",
-        }}
-      />
-      <div
-        style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}
-      >
+    <div className={css.screen}>
+      <div aria-hidden className={css.backdrop} />
+      <div className={css.column}>
         <ProductDetailTopBar
           logoUrl={globals.enterpriseLogo}
           onHome={() => void resetThenClose(undefined)}
         />
-        <div ref={area} style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <div ref={area} className={css.area}>
           {state.isKilo ? (
             <KiloProductDetailPanel
               state={state}
@@ -138,7 +127,6 @@ function UnitSheet({
   onAdd: () => void;
   navigator: NavigatorState;
 }) {
-  const text = useTextStyle();
   const route = useRoute();
   const { width, height, s } = unitSheetLayout(available);
   const product = state.product;
@@ -151,72 +139,19 @@ function UnitSheet({
     }, 0);
   };
 
-  const outlined: CSSProperties = {
-    ...text({ size: 28 * s, weight: 700, color: colors.accentDark }),
-    minHeight: 84 * s,
-    padding: `0 ${44 * s}px`,
-    borderRadius: 42 * s,
-    border: `3px solid ${colors.accent}`,
-    background: colors.surface,
-    display: "flex",
-    alignItems: "center",
-    gap: 14 * s,
-    cursor: "pointer",
-  };
-
   return (
     <section
       aria-label={product.descricaoReduzida}
-      style={{
-        position: "absolute",
-        bottom: 0,
-        left: "50%",
-        transform: "translateX(-50%)",
-        width,
-        height,
-        background: colors.surface,
-        borderRadius: `${44 * s}px ${44 * s}px 0 0`,
-        boxShadow: "0 -8px 40px rgba(0,0,0,0.22)",
-        overflow: "hidden",
-      }}
+      className={css.sheet}
+      style={{ "--s": s, width, height } as CSSProperties}
     >
-      <div
-        style={{
-          height: "100%",
-          overflowY: "auto",
-          boxSizing: "border-box",
-          padding: `${56 * s}px ${64 * s}px ${48 * s}px`,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: 26 * s,
-        }}
-      >
+      <div className={css.content}>
         <ProductPicture url={product.imgUrl} size={440 * s} emptyIcon="fastFood" />
-        <h1
-          style={{
-            ...text({ size: 46 * s, weight: 800, color: colors.text, lineHeight: 1.15 }),
-            ...clampLines(2),
-            margin: 0,
-            textAlign: "center",
-          }}
-        >
-          {product.descricaoReduzida.toUpperCase()}
-        </h1>
-        <p
-          style={{
-            ...text({ size: 27 * s, color: colors.textMuted, lineHeight: 1.35 }),
-            ...clampLines(onCustomize ? 8 : 6),
-            margin: 0,
-            textAlign: "center",
-            maxWidth: 760 * s,
-          }}
-        >
+        <h1 className={css.name}>{product.descricaoReduzida.toUpperCase()}</h1>
+        <p className={onCustomize ? `${css.description} ${css.long}` : css.description}>
           {state.descriptionText}
         </p>
-        <div style={text({ size: 60 * s, weight: 800, color: colors.accent })}>
-          {"R$ " + state.totalPriceText}
-        </div>
+        <div className={css.price}>{"R$ " + state.totalPriceText}</div>
         <ProductQuantitySelector
           quantityText={state.quantityText}
           onDecrement={() => cubit.decrement()}
@@ -224,13 +159,13 @@ function UnitSheet({
           scale={s}
         />
         {onCustomize ? (
-          <button type="button" onClick={onCustomize} style={outlined}>
+          <button type="button" onClick={onCustomize} className={css.outlined}>
             <Icon name="tune" size={34 * s} />
             Personalizar
           </button>
         ) : (
           <>
-            <button type="button" onClick={() => void typeObservation()} style={outlined}>
+            <button type="button" onClick={() => void typeObservation()} className={css.outlined}>
               <Icon name="note" size={34 * s} />
               Adicionar observação
             </button>
@@ -247,27 +182,12 @@ function UnitSheet({
           type="button"
           onClick={state.canAdd && !state.added ? onAdd : undefined}
           disabled={!state.canAdd || state.added}
-          style={{
-            ...text({ size: 40 * s, weight: 800, color: colors.textOnDark }),
-            marginTop: "auto",
-            flex: "none",
-            width: "100%",
-            minHeight: 116 * s,
-            borderRadius: 58 * s,
-            border: "none",
-            background: state.canAdd ? colors.accent : "#A8A8A8",
-            boxShadow: state.canAdd ? "0 8px 22px rgba(255,122,24,0.4)" : "none",
-            cursor: state.canAdd ? "pointer" : "default",
-          }}
+          className={state.canAdd ? css.add : `${css.add} ${css.waiting}`}
         >
           {state.canAdd ? "Adicionar" : "Aguardando"}
         </button>
       </div>
-      <RoundBackButton
-        onClick={onBack}
-        size={84 * s}
-        style={{ position: "absolute", top: 28 * s, left: 28 * s }}
-      />
+      <RoundBackButton onClick={onBack} size={84 * s} className={css.back} />
     </section>
   );
 }
@@ -281,62 +201,18 @@ function ObservationList({
   onRemove: (index: number) => void;
   s: number;
 }) {
-  const text = useTextStyle();
   return (
-    <div
-      role="group"
-      aria-label="OBS"
-      style={{
-        width: "100%",
-        boxSizing: "border-box",
-        border: `2px solid ${colors.divider}`,
-        borderRadius: 22 * s,
-        padding: `${18 * s}px ${22 * s}px`,
-        background: "#FAFAFA",
-      }}
-    >
-      <div
-        style={{
-          ...text({ size: 22 * s, weight: 800, color: colors.textMuted }),
-          marginBottom: 12 * s,
-        }}
-      >
-        OBS
-      </div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 12 * s }}>
+    <div role="group" aria-label="OBS" className={css.observations}>
+      <div className={css.observationsTitle}>OBS</div>
+      <div className={css.chips}>
         {observations.map((obs, i) => (
-          <span
-            key={`${i}-${obs}`}
-            style={{
-              ...text({ size: 24 * s, color: colors.text }),
-              display: "inline-flex",
-              alignItems: "center",
-              gap: 8 * s,
-              maxWidth: "100%",
-              padding: `${8 * s}px ${8 * s}px ${8 * s}px ${20 * s}px`,
-              borderRadius: 30 * s,
-              background: "#FFE7D4",
-            }}
-          >
-            <span style={{ overflowWrap: "anywhere" }}>{obs}</span>
+          <span key={`${i}-${obs}`} className={css.chip}>
+            <span className={css.chipText}>{obs}</span>
             <button
               type="button"
               aria-label={`Remover ${obs}`}
               onClick={() => onRemove(i)}
-              style={{
-                // a finger's size however small the sheet is drawn
-                width: Math.max(TOUCH_TARGET_MIN, 52 * s),
-                height: Math.max(TOUCH_TARGET_MIN, 52 * s),
-                flex: "none",
-                borderRadius: "50%",
-                border: "none",
-                background: "rgba(0,0,0,0.08)",
-                color: colors.text,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                cursor: "pointer",
-              }}
+              className={css.remove}
             >
               <Icon name="closeSmall" size={24 * s} />
             </button>

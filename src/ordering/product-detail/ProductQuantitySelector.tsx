@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { colors, useTextStyle } from "../../ui/theme";
+import css from "./ProductQuantitySelector.module.css";
 
 /** "-", the quantity in a square box, "+". */
 export function ProductQuantitySelector({
@@ -13,44 +13,15 @@ export function ProductQuantitySelector({
   onIncrement: () => void;
   scale?: number;
 }) {
-  const text = useTextStyle();
-  const size = 96 * scale;
-  const button: CSSProperties = {
-    ...text({ size: 52 * scale, weight: 700, color: colors.textOnDark, lineHeight: 1 }),
-    width: size,
-    height: size,
-    borderRadius: "50%",
-    border: "none",
-    background: colors.accent,
-    cursor: "pointer",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    boxShadow: "0 4px 10px rgba(255,122,24,0.35)",
-  };
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 28 * scale }}>
-      <button type="button" onClick={onDecrement} style={button}>
+    <div className={css.selector} style={{ "--s": scale } as CSSProperties}>
+      <button type="button" onClick={onDecrement} className={css.button}>
         -
       </button>
-      <div
-        aria-label="Quantidade"
-        style={{
-          ...text({ size: 46 * scale, weight: 700, color: colors.text }),
-          width: size * 1.15,
-          height: size * 1.15,
-          boxSizing: "border-box",
-          borderRadius: 18 * scale,
-          border: `3px solid ${colors.divider}`,
-          background: colors.surface,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <div aria-label="Quantidade" className={css.value}>
         {quantityText}
       </div>
-      <button type="button" onClick={onIncrement} style={button}>
+      <button type="button" onClick={onIncrement} className={css.button}>
         +
       </button>
     </div>

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { CircularProgress } from "../../ui/Progress";
 import { colors } from "../../ui/theme";
+import css from "./productParts.module.css";
 import { Icon, type IconName } from "../../ui/Icon";
 
 /** The product's picture; an icon when it has none or it cannot be loaded. */
@@ -20,21 +21,9 @@ export function ProductPicture({
   iconColor?: string;
   ringColor?: string;
 }) {
-  const centred = (child: ReactNode) => (
-    <div
-      style={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      {child}
-    </div>
-  );
+  const centred = (child: ReactNode) => <div className={css.centred}>{child}</div>;
   return (
-    <div style={{ width: size, height: size, flex: "none" }}>
+    <div className={css.picture} style={{ width: size, height: size }}>
       {url.trim() === "" ? (
         centred(<Icon name={emptyIcon} size={size * 0.55} color={iconColor} strokeWidth={1.4} />)
       ) : (
@@ -62,36 +51,23 @@ export function ProductPicture({
   );
 }
 
-/** The round back button with a chevron. */
+/** The round back button with a chevron; `className` places it. */
 export function RoundBackButton({
   onClick,
   size,
-  style,
+  className,
 }: {
   onClick: () => void;
   size: number;
-  style?: CSSProperties;
+  className?: string;
 }) {
   return (
     <button
       type="button"
       aria-label="Voltar"
       onClick={onClick}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: "50%",
-        border: "none",
-        background: colors.surface,
-        color: colors.text,
-        boxShadow: "0 4px 14px rgba(0,0,0,0.25)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-        flex: "none",
-        ...style,
-      }}
+      className={className ? `${css.back} ${className}` : css.back}
+      style={{ "--size": `${size}px` } as CSSProperties}
     >
       <Icon name="chevronLeft" size={size * 0.5} strokeWidth={2.6} />
     </button>

@@ -3,6 +3,7 @@ import { globals } from "../../core/config/globals";
 import { defaultImageUrl } from "../../settings/media/mediaImageAddresses";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { blackGradientCss, clamp01, type GradientStop } from "../darkness";
+import css from "./StartScreen.module.css";
 
 /** Opacities of the darkening over the start image, top to bottom. */
 export function startGradientStops(darkness: number): GradientStop[] {
@@ -24,21 +25,20 @@ export function startImageUrl(preview: boolean, imageUrl: string | null | undefi
   return saved !== "" ? saved : defaultImageUrl();
 }
 
+// the picture's own box (NetworkImage takes it as a style)
 const fill = { position: "absolute", inset: 0 } as const;
 
 /** A picture covering the screen; the default image when it fails, black when that fails too. */
 export function CoverImageWithFallback({ url }: { url: string }) {
   const fallback = defaultImageUrl();
-  const black = () => (
-    <div data-testid="background-black" style={{ ...fill, background: "#000" }} />
-  );
+  const black = () => <div data-testid="background-black" className={css.black} />;
   return (
     <NetworkImage
       key={url}
       url={url}
       fit="cover"
       style={fill}
-      loadingBuilder={() => <div style={{ ...fill, background: "#000" }} />}
+      loadingBuilder={() => <div className={css.black} />}
       errorBuilder={() => (
         <NetworkImage url={fallback} fit="cover" style={fill} errorBuilder={black} />
       )}
@@ -54,11 +54,12 @@ export const StartBackground = memo(function StartBackground({
   darkness: number;
 }) {
   return (
-    <div data-testid="start-background" data-url={url} style={{ ...fill, background: "#000" }}>
+    <div data-testid="start-background" data-url={url} className={css.black}>
       <CoverImageWithFallback url={url} />
       <div
         data-testid="start-gradient"
-        style={{ ...fill, background: blackGradientCss(startGradientStops(darkness)) }}
+        className={css.fill}
+        style={{ background: blackGradientCss(startGradientStops(darkness)) }}
       />
     </div>
   );

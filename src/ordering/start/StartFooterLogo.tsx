@@ -2,9 +2,9 @@ import { useEffect, useRef } from "react";
 import makerLogo from "../../assets/icons/footer_logo_halvorn.png";
 import { ScreenSize, useScreen } from "../../core/util/ScreenSize";
 import { clamp } from "../../ui/clamp";
+import css from "./StartScreen.module.css";
 
 export const LOGO_HOLD_MS = 2000;
-const TOUCH_MARGIN = 48;
 
 /** The maker's logo at the bottom; holding it for 2 s runs `onHold`. */
 export function StartFooterLogo({ onHold }: { onHold: () => void }) {
@@ -21,17 +21,7 @@ export function StartFooterLogo({ onHold }: { onHold: () => void }) {
   useEffect(() => cancel, []);
 
   return (
-    <div
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 42 - TOUCH_MARGIN,
-        display: "flex",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
+    <div className={css.footer}>
       <div
         data-testid="start-footer-logo"
         onPointerDown={() => {
@@ -45,19 +35,14 @@ export function StartFooterLogo({ onHold }: { onHold: () => void }) {
         onPointerCancel={cancel}
         onPointerLeave={cancel}
         onContextMenu={(e) => e.preventDefault()}
-        style={{
-          padding: TOUCH_MARGIN,
-          pointerEvents: "auto",
-          touchAction: "none",
-          userSelect: "none",
-          WebkitUserSelect: "none",
-        }}
+        className={css.footerTouch}
       >
         <img
           src={makerLogo}
           alt="Halvorn"
           draggable={false}
-          style={{ width, display: "block", objectFit: "contain" }}
+          className={css.footerLogo}
+          style={{ width }}
         />
       </div>
     </div>

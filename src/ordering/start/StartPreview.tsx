@@ -1,24 +1,9 @@
-import { colors, useTextStyle } from "../../ui/theme";
-
-const panel = {
-  background: "rgba(20, 20, 20, 0.82)",
-  borderRadius: 18,
-  boxShadow: "0 10px 30px rgba(0, 0, 0, 0.35)",
-} as const;
+import css from "./StartScreen.module.css";
 
 /** The banner at the top of a preview screen. */
 export function StartPreviewTopBar() {
-  const text = useTextStyle();
   return (
-    <div
-      role="status"
-      style={{
-        ...panel,
-        ...text({ size: 26, weight: 600, color: colors.textOnDark }),
-        padding: "22px 28px",
-        borderLeft: `8px solid ${colors.accent}`,
-      }}
-    >
+    <div role="status" className={css.previewBanner}>
       Modo pre-visualizacao: valide a imagem antes de aplicar.
     </div>
   );
@@ -35,29 +20,17 @@ export function StartPreviewDarknessControls({
   value: number;
   onChanged: (value: number) => void;
 }) {
-  const text = useTextStyle();
   const percent = darknessPercent(value);
   const position = Math.min(1, Math.max(0, value));
   return (
-    <div style={{ ...panel, padding: "20px 28px" }}>
-      <div style={text({ size: 24, weight: 700, color: colors.textOnDark })}>
-        Escurecimento do fundo
-      </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 24, marginTop: 34 }}>
-        <div style={{ position: "relative", flex: 1 }}>
+    <div className={css.darkness}>
+      <div className={css.darknessTitle}>Escurecimento do fundo</div>
+      <div className={css.sliderRow}>
+        <div className={css.slider}>
           <span
             data-testid="darkness-slider-label"
-            style={{
-              ...text({ size: 18, weight: 700, color: "#FFFFFF" }),
-              position: "absolute",
-              bottom: "100%",
-              left: `calc(${position * 100}% + ${(0.5 - position) * 36}px)`,
-              transform: "translate(-50%, -6px)",
-              background: colors.accent,
-              borderRadius: 14,
-              padding: "3px 10px",
-              pointerEvents: "none",
-            }}
+            className={css.sliderLabel}
+            style={{ left: `calc(${position * 100}% + ${(0.5 - position) * 36}px)` }}
           >
             {percent}
           </span>
@@ -69,18 +42,10 @@ export function StartPreviewDarknessControls({
             step={0.05}
             value={value}
             onChange={(e) => onChanged(Number(e.currentTarget.value))}
-            style={{ width: "100%", height: 36, accentColor: colors.accent, cursor: "pointer" }}
+            className={css.range}
           />
         </div>
-        <span
-          style={{
-            ...text({ size: 26, weight: 700, color: colors.textOnDark }),
-            minWidth: 80,
-            textAlign: "right",
-          }}
-        >
-          {`${percent}%`}
-        </span>
+        <span className={css.percent}>{`${percent}%`}</span>
       </div>
     </div>
   );
@@ -94,33 +59,12 @@ export function StartPreviewActions({
   onCancel: () => void;
   onApply: () => void;
 }) {
-  const text = useTextStyle();
-  const button = {
-    ...text({ size: 26, weight: 700 }),
-    flex: 1,
-    height: 88,
-    borderRadius: 44,
-    cursor: "pointer",
-  } as const;
   return (
-    <div style={{ display: "flex", gap: 28 }}>
-      <button
-        type="button"
-        onClick={onCancel}
-        style={{
-          ...button,
-          color: colors.textOnDark,
-          background: "rgba(20, 20, 20, 0.82)",
-          border: "3px solid rgba(255, 255, 255, 0.8)",
-        }}
-      >
+    <div className={css.previewActions}>
+      <button type="button" onClick={onCancel} className={css.previewCancel}>
         Cancelar
       </button>
-      <button
-        type="button"
-        onClick={onApply}
-        style={{ ...button, color: "#FFFFFF", background: colors.accent, border: "none" }}
-      >
+      <button type="button" onClick={onApply} className={css.previewApply}>
         Aplicar
       </button>
     </div>
@@ -141,21 +85,11 @@ export function StartPreviewOverlay({
 }) {
   return (
     <>
-      <div
-        style={{
-          position: "absolute",
-          top: 32,
-          left: 32,
-          right: 32,
-          display: "flex",
-          flexDirection: "column",
-          gap: 20,
-        }}
-      >
+      <div className={css.previewTop}>
         <StartPreviewTopBar />
         <StartPreviewDarknessControls value={darkness} onChanged={onDarknessChanged} />
       </div>
-      <div style={{ position: "absolute", left: 48, right: 48, bottom: 220 }}>
+      <div className={css.previewBottom}>
         <StartPreviewActions onCancel={onCancel} onApply={onApply} />
       </div>
     </>

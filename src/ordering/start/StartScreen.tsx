@@ -7,7 +7,8 @@ import { FacialCameraService, useFacialCamera } from "../../face/FacialCameraSer
 import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
 import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
 import { useNavigator, useRoute } from "../../ui/Navigator";
-import { colors, useTextStyle } from "../../ui/theme";
+import { colors } from "../../ui/theme";
+import css from "./StartScreen.module.css";
 import { mainMenuRoute } from "../menu/mainMenuRoute";
 import { Icon } from "../../ui/Icon";
 import { unawaited } from "../unawaited";
@@ -57,7 +58,6 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
   const navigator = useNavigator();
   const route = useRoute();
   const camera = useFacialCamera();
-  const text = useTextStyle();
   const opened = useRef(false);
 
   useEffect(() => {
@@ -114,34 +114,12 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
 
   const darkness = preview ? state.previewDarkness : state.appliedDarkness;
   return (
-    <div
-      data-testid="start-screen"
-      style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000" }}
-    >
+    <div data-testid="start-screen" className={css.screen}>
       <StartBackground url={startImageUrl(preview, imageUrl)} darkness={darkness} />
       <StartButton onPressed={start} />
       <StartFooterLogo onHold={backToLogin} />
       {!preview && state.facialRegistrationButtonEnabled && (
-        <button
-          type="button"
-          onClick={() => void openRegistration()}
-          style={{
-            ...text({ size: 24, weight: 700, color: colors.text }),
-            position: "absolute",
-            top: 24,
-            right: 24,
-            display: "flex",
-            alignItems: "center",
-            gap: 12,
-            minHeight: 72,
-            padding: "0 28px",
-            border: "none",
-            borderRadius: 36,
-            background: "rgba(255, 255, 255, 0.92)",
-            boxShadow: "0 6px 20px rgba(0, 0, 0, 0.3)",
-            cursor: "pointer",
-          }}
-        >
+        <button type="button" onClick={() => void openRegistration()} className={css.registration}>
           <Icon name="faceScan" size={34} color={colors.accent} />
           Cadastrar rosto
         </button>
