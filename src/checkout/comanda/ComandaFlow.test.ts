@@ -16,7 +16,7 @@ import { CARD_CHANNEL, FakeNativeHost, setNativeTransport } from "../../platform
 import { jsonReply, recordRequests, type SentRequest } from "../../test/recordingTransport";
 import { appNavigator } from "../../ui/Navigator";
 import { showTitleDialog } from "../checkoutDialogs";
-import { ComandaFlow, type ComandaPage } from "./ComandaFlow";
+import { COMANDA_READ_FAILED, ComandaFlow, type ComandaPage } from "./ComandaFlow";
 import { conferenceText } from "./conferenceCupom";
 
 vi.mock("../checkoutDialogs", () => ({ showTitleDialog: vi.fn(async () => {}) }));
@@ -236,18 +236,24 @@ describe("physical comanda", () => {
       reply: () => Promise.reject(new TypeError("fetch failed")),
     },
     { what: "a code without digits", conference: true, code: "ABC" },
-  ])("stops before printing or saving on $what", async ({ conference, code, reply }) => {
-    globals.conferencePrintEnabled = conference;
-    cartOfTwo();
-    if (reply) itemsReply = reply;
-    await expect(
-      new ComandaFlow(new FakePage())._submitCommandBarcode(code ?? "0042", true),
-    ).rejects.toThrow();
-    expect(host.callsOf(CARD_CHANNEL, "imp")).toEqual([]);
-    expect(insertions()).toEqual([]);
-    expect(ProdsList.myProds).toHaveLength(2);
-    expect(globals.numComanda).toBe(code ? "" : "0042");
-  });
+  ])(
+    "stops before printing or saving on $what, with a message",
+    async ({ conference, code, reply }) => {
+      globals.conferencePrintEnabled = conference;
+      cartOfTwo();
+      if (reply) itemsReply = reply;
+      await expect(
+        new ComandaFlow(new FakePage())._submitCommandBarcode(code ?? "0042", true),
+      ).rejects.toThrow();
+      expect(host.callsOf(CARD_CHANNEL, "imp")).toEqual([]);
+      expect(insertions()).toEqual([]);
+      expect(ProdsList.myProds).toHaveLength(2);
+      expect(globals.numComanda).toBe(code ? "" : "0042");
+      expect(titleDialogs.mock.calls.map(([t]) => t)).toEqual([
+        code ? "Comanda invalida." : COMANDA_READ_FAILED,
+      ]);
+    },
+  );
 
   it("stops after the items query's 15 s", async () => {
     vi.useFakeTimers();
@@ -439,6 +445,7 @@ describe("face comanda", () => {
       logsWith("[ERROR][FACE_COMMAND_FLOW] Falha inesperada no fluxo de comanda facial"),
     ).toHaveLength(1);
     expect(insertions()).toEqual([]);
+    expect(titleDialogs).toHaveBeenCalledExactlyOnceWith(COMANDA_READ_FAILED);
   });
 
   it("leaves the flag alone once the page has gone", async () => {

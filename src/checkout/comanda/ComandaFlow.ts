@@ -27,6 +27,8 @@ export interface ComandaPage {
   setState(change: () => void): void;
 }
 
+export const COMANDA_READ_FAILED = "Falha ao consultar a comanda, verifique o servidor!";
+
 /** How long a save that has not answered keeps other comandas from being sent. */
 const SAVE_HOLD_MS = 60_000;
 
@@ -102,13 +104,20 @@ export class ComandaFlow {
    */
   private async conference(comanda: string, tag: string, printing: string): Promise<void> {
     const now = new Date();
-    const text = await this.generateCupom(
-      HostConfig.cnpj,
-      comandaDate(now),
-      conferenceTime(now),
-      comanda,
-      ProdsList.myProds,
-    );
+    let text: string;
+    try {
+      text = await this.generateCupom(
+        HostConfig.cnpj,
+        comandaDate(now),
+        conferenceTime(now),
+        comanda,
+        ProdsList.myProds,
+      );
+    } catch (error) {
+      // the error goes on to be logged; the customer learns why nothing happened
+      void showTitleDialog(comanda === "" ? "Comanda invalida." : COMANDA_READ_FAILED);
+      throw error;
+    }
     if (globals.conferencePrintEnabled) {
       AppLogger.info(tag, printing);
       this._printCupom(text);

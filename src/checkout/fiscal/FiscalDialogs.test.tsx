@@ -33,10 +33,13 @@ describe("the print confirmation", () => {
     { qr: QR, panel: true },
     { qr: "   ", panel: false },
     { qr: "", panel: false },
+    // more than a QR symbol holds
+    { qr: QR + "X".repeat(5000), panel: false },
   ])("QR text $qr: SEFAZ panel $panel", ({ qr, panel }) => {
     render(<PrintConfirmationDialog seconds={10} qrText={qr} onAnswer={() => {}} />);
     expect(screen.queryByText("QRCode SEFAZ") !== null).toBe(panel);
     expect(screen.queryByRole("img", { name: "QRCode SEFAZ" }) !== null).toBe(panel);
+    expect(screen.getByRole("button", { name: "Imprimir" })).toBeTruthy();
   });
 
   it("answers with the button pressed", () => {

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from "react";
-import { QrCodeSvg } from "../../platform/qr";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { QrCodeSvg, tryQrMatrix } from "../../platform/qr";
 import { AlertDialog } from "../../ui/dialog";
 import { Icon } from "../../ui/Icon";
 import styles from "./FiscalDialogs.module.css";
@@ -50,6 +50,8 @@ export function PrintConfirmationDialog({
   }, [remaining]);
   const progress = Math.min(1, Math.max(0, remaining / seconds));
   const qr = qrText.trim();
+  // a text too long for a QR symbol shows no panel rather than breaking the question
+  const showQr = useMemo(() => qr !== "" && tryQrMatrix(qr, "M") !== null, [qr]);
   return (
     <div
       role="dialog"
@@ -77,7 +79,7 @@ export function PrintConfirmationDialog({
         >
           <div className={styles.barFill} style={{ width: `${progress * 100}%` }} />
         </div>
-        {qr !== "" && (
+        {showQr && (
           <div className={styles.qrPanel}>
             <div className={styles.qrBox}>
               <QrSquare text={qr} />

@@ -9,11 +9,17 @@ import { endClientTest, startBackOfficeTest } from "../../core/testSupport";
 import { fillCart } from "../../ordering/cart/cartFixtures";
 import { decodeEscPos, PaperSize, type PrintedEntry } from "../../platform/escpos-generator";
 import { MemoryFileSystem, setFileSystem } from "../../platform/files";
-import { CARD_CHANNEL, FakeNativeHost, setNativeTransport } from "../../platform/native";
+import {
+  CARD_CHANNEL,
+  FakeNativeHost,
+  PlatformException,
+  setNativeTransport,
+} from "../../platform/native";
 import { SharedPreferences } from "../../platform/storage";
 import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
 import { jsonReply, recordRequests, type SentRequest } from "../../test/recordingTransport";
 import { appNavigator, DialogRoute, type Route } from "../../ui/Navigator";
+import { FINISH_ATTEMPTS } from "../payment/finishTransaction";
 import { TefSuccessEvent } from "../payment/TefSuccessEvent";
 import { FiscalFlow, PRINT_FAILURE_TEXT, type FiscalPage } from "./FiscalFlow";
 import { FISCAL_WAIT_ROUTE } from "./fiscalScreens";
@@ -455,5 +461,51 @@ describe("an approved sale that cannot go on", () => {
     expect(finishes()).toEqual(["0"]);
     expect(printed).toHaveLength(0);
     expect(routeNames()).toEqual(["/menu", "/fiscal-falha"]);
+  });
+});
+
+describe("the native host away when the transaction is confirmed or undone", () => {
+  /** `finish` answers "host unreachable" `downCalls` times, then `after`. */
+  function finishFailing(downCalls: number, after: () => null = () => null) {
+    let calls = 0;
+    host.on(CARD_CHANNEL, "finish", () => {
+      if (calls++ < downCalls)
+        throw new PlatformException("UNAVAILABLE", "native host unreachable");
+      return after();
+    });
+  }
+  const outcomes = {
+    authorised: { run: authorisedSale, val: "1" },
+    rejected: {
+      run: () => {
+        statusReply = status({ status_envio: "R", cod_resposta: "539", msg_interativa: null });
+        return flow.verificaNfce(ORDER);
+      },
+      val: "0",
+    },
+  } as const;
+
+  it.each(Object.entries(outcomes))(
+    "%s: sent again each second until the host is back, then no more",
+    async (_, { run, val }) => {
+      finishFailing(4);
+      await run();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(finishes()).toEqual([val, val, val, val, val]);
+    },
+  );
+
+  it("a refusal by the client itself is not repeated", async () => {
+    host.fail(CARD_CHANNEL, "finish", "SEM_TRANSACAO");
+    await authorisedSale();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(finishes()).toEqual(["1"]);
+  });
+
+  it("a host that never comes back is given up after about a minute", async () => {
+    finishFailing(Number.POSITIVE_INFINITY);
+    await authorisedSale();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(finishes()).toHaveLength(FINISH_ATTEMPTS);
   });
 });

@@ -6,11 +6,11 @@ import { ProdsList } from "../../core/cart/ProdsList";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { loginScreenRoute } from "../../core/login/loginScreenRoute";
 import { endScreenRoute } from "../../core/widgets/endScreenRoute";
-import { cardChannel } from "../../platform/native";
 import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
 import { appNavigator } from "../../ui/Navigator";
 import { DanfeParser } from "../danfe/DanfeParser";
 import type { Danfe } from "../danfe/models/Danfe";
+import { finishTransaction as finish } from "../payment/finishTransaction";
 import { isTefSuccessEvent } from "../payment/TefSuccessEvent";
 import { Printer } from "../printing/Printer";
 import type { CompCardOptions } from "../receipts/CompsImp";
@@ -68,16 +68,6 @@ export function cardReceiptOptions(): CompCardOptions {
     terminalSitef: EnterpriseConfigs.terminalSitef,
     cnpj: HostConfig.cnpj,
   };
-}
-
-/** Confirms ("1") or undoes ("0") the approved card transaction; nobody waits for it. */
-function finish(val: "0" | "1"): void {
-  cardChannel.invokeMethod("finish", { args: { val } }).catch((error: unknown) => {
-    AppLogger.warn(TAG, "Falha ao finalizar a transacao no cliente de cartao", {
-      val,
-      error: messageOf(error),
-    });
-  });
 }
 
 /**

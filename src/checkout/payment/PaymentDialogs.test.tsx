@@ -1,7 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { qrMatrix } from "../../platform/qr";
-import { FiscalWaitBox, QrCodeImage, TefPromptBox } from "./PaymentDialogs";
+import {
+  FiscalWaitBox,
+  QR_MISSING_TEXT,
+  QrCodeDialog,
+  QrCodeImage,
+  TefPromptBox,
+} from "./PaymentDialogs";
 
 afterEach(() => {
   cleanup();
@@ -53,5 +59,16 @@ describe("payment dialogue boxes", () => {
     for (let r = 0; r < size; r++) for (let c = 0; c < size; c++) if (dark(r, c)) darkModules++;
     expect(squares).toBe(darkModules);
     expect(Math.max(...numbers)).toBeLessThanOrEqual(500);
+  });
+
+  it("keeps the give-up button when the PIX payload is too long for a QR code", () => {
+    const onGiveUp = vi.fn();
+    render(<QrCodeDialog payload={"00020101" + "Q".repeat(5000)} onGiveUp={onGiveUp} />);
+    expect(screen.queryByRole("img")).toBeNull();
+    expect(screen.getByText(/Não foi possível exibir o QR code do PIX/)).toHaveTextContent(
+      QR_MISSING_TEXT.replace("\n", " "),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "DESISTIR DO PAGAMENTO COM PIX" }));
+    expect(onGiveUp).toHaveBeenCalledTimes(1);
   });
 });

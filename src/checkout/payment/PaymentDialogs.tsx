@@ -62,10 +62,20 @@ export function FiscalWaitBox({
 }
 
 const QR_SIDE = 500;
+export const QR_MISSING_TEXT =
+  "Não foi possível exibir o QR code do PIX.\nDesista do pagamento e escolha outra forma.";
 
 /** The QR code of `payload`, drawn square on whole pixels at 500 × 500. */
 export function QrCodeImage({ payload }: { payload: string }) {
-  return <QrCodeSvg text={payload} side={QR_SIDE} label="QR code do PIX" />;
+  // a payload no QR symbol holds: the dialog stays, with its give-up button
+  return (
+    <QrCodeSvg
+      text={payload}
+      side={QR_SIDE}
+      label="QR code do PIX"
+      fallback={<p className={styles.qrMissing}>{QR_MISSING_TEXT}</p>}
+    />
+  );
 }
 
 /** The PIX QR code and the button that gives the payment up. */

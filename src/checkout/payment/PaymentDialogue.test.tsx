@@ -4,7 +4,12 @@ import { HostConfig } from "../../core/config/HostConfig";
 import { ProdsList } from "../../core/cart/ProdsList";
 import { backOfficeLine } from "../../ordering/cart/cartFixtures";
 import { FakeAudioPlayer } from "../../platform/audio";
-import { CARD_CHANNEL, FakeNativeHost, setNativeTransport } from "../../platform/native";
+import {
+  CARD_CHANNEL,
+  FakeNativeHost,
+  PlatformException,
+  setNativeTransport,
+} from "../../platform/native";
 import { SharedPreferences } from "../../platform/storage";
 import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import {
@@ -19,7 +24,9 @@ import { Printer } from "../printing/Printer";
 import type { CardStateMap } from "./cardClient";
 import {
   ABORT_WIND_DOWN_MS,
+  FAILED_POLL_PAUSE_MS,
   FAILURE_DIALOG_MS,
+  MERCHANT_COPY_FAILED_POLLS,
   ORDER_POST_LIMIT_MS,
   PaymentDialogue,
   PINPAD_DIALOG_CLOSE_MS,
@@ -231,6 +238,35 @@ describe("the sale's start", () => {
     await dialogue.sendSell(2, 4, "D");
     expect(calls("card")).toHaveLength(2);
   });
+});
+
+describe("a sale the card client never heard of", () => {
+  it.each([
+    { polls: "no answer (host away)", steps: null },
+    { polls: "the last sale's approval", steps: [approvalMap({ cardEstab: "VIA LOJA" })] },
+  ])(
+    "announcement failed, polls give $polls: the cart again with its message, nothing posted",
+    async ({ steps }) => {
+      host.fail(CARD_CHANNEL, "card", "UNAVAILABLE", "native host unreachable");
+      if (steps) client(...steps);
+      else host.fail(CARD_CHANNEL, "buffer", "UNAVAILABLE", "native host unreachable");
+      const sale = dialogue.sendSell(3, 3, "C");
+      await vi.advanceTimersByTimeAsync(1_000);
+      await sale;
+      expect(names()).toEqual(["/menu", "/tef-nao-iniciado"]);
+      expect(page.modal).toBe(false);
+      expect(fiscal.endUnconcluded).not.toHaveBeenCalled();
+      expect(printed).toEqual([]);
+      expect(calls("finish")).toEqual([]);
+      await vi.advanceTimersByTimeAsync(FAILURE_DIALOG_MS);
+      expect(names()).toEqual(["/menu"]);
+      // the next tap is a sale again
+      host.on(CARD_CHANNEL, "card", null);
+      client(cancelled);
+      await dialogue.sendSell(3, 3, "C");
+      expect(calls("card")).toHaveLength(2);
+    },
+  );
 });
 
 describe("the client's prompts", () => {
@@ -560,6 +596,52 @@ describe("approval", () => {
     expect(calls("buffer")).toHaveLength(1);
     expect(printed).toEqual([]);
     expect(fiscal.verificaNfce).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      what: "cut and drawer commands",
+      copy: "VIA\u001bi\u001dV\u0000\u001bp\u000022\n",
+      printed: "VIAiVp22\n",
+    },
+    { what: "a bell and a form feed", copy: "A\u0007B\u000cC\u007f\r\n", printed: "ABC\r\n" },
+    {
+      what: "accents, tabs and emoji",
+      copy: "CRÉDITO\tR$ 1,00 😀\n",
+      printed: "CRÉDITO\tR$ 1,00 😀\n",
+    },
+  ])("prints the merchant copy's text without $what", async ({ copy, printed: text }) => {
+    client(approvalMap(), approvalMap({ cardEstab: copy }));
+    await dialogue.sendSell(3, 3, "C");
+    expect(printed.map((b) => new TextDecoder().decode(b))).toEqual([text]);
+  });
+
+  it("keeps waiting for the copy while the native host restarts", async () => {
+    const copy = approvalMap({ cardEstab: "VIA ESTABELECIMENTO\n" });
+    let polls = 0;
+    host.on(CARD_CHANNEL, "buffer", () => {
+      polls++;
+      if (polls === 1) return approvalMap();
+      if (polls <= 6) throw new PlatformException("UNAVAILABLE", "native host unreachable");
+      return copy;
+    });
+    const sale = dialogue.sendSell(3, 3, "C");
+    await vi.advanceTimersByTimeAsync(2_000);
+    await sale;
+    expect(printed.map((b) => new TextDecoder().decode(b))).toEqual(["VIA ESTABELECIMENTO\n"]);
+  });
+
+  it("gives up the copy when the native host stays away", async () => {
+    let polls = 0;
+    host.on(CARD_CHANNEL, "buffer", () => {
+      if (polls++ === 0) return approvalMap();
+      throw new PlatformException("UNAVAILABLE", "native host unreachable");
+    });
+    const sale = dialogue.sendSell(3, 3, "C");
+    await vi.advanceTimersByTimeAsync(FAILED_POLL_PAUSE_MS * (MERCHANT_COPY_FAILED_POLLS + 2));
+    await sale;
+    expect(printed).toEqual([]);
+    expect(calls("buffer")).toHaveLength(MERCHANT_COPY_FAILED_POLLS + 2);
   });
 
   it("stops waiting for the copy at a map without one", async () => {

@@ -32,6 +32,7 @@ import {
   saleDocument,
   saleTime,
 } from "./saleAnnouncement";
+import { finishTransaction } from "./finishTransaction";
 import { TefSuccessEvent } from "./TefSuccessEvent";
 
 /** What the payment dialogue reads and changes on the checkout page. */
@@ -58,6 +59,8 @@ export interface FiscalHandOver {
 
 const TAG = "NFCE_SEND";
 const WAIT = "Aguarde...";
+export const NOT_STARTED_TEXT =
+  "Não foi possível iniciar o pagamento\nTerminal de pagamento indisponível, tente novamente";
 /** The cancel's and the give-up's wind-down. */
 export const ABORT_WIND_DOWN_MS = 5_000;
 export const FAILURE_DIALOG_MS = 15_000;
@@ -66,6 +69,9 @@ export const PINPAD_DIALOG_CLOSE_MS = 3_000;
 export const ORDER_POST_LIMIT_MS = 35_000;
 /** Pause after a poll the native side could not answer, so a lost host never spins the page. */
 export const FAILED_POLL_PAUSE_MS = 200;
+
+/** Failed polls the merchant copy is still awaited through: a minute at one per 200 ms. */
+export const MERCHANT_COPY_FAILED_POLLS = 300;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -108,6 +114,9 @@ export class PaymentDialogue {
   private pollFailures = 0;
   /** The PIX QR dialog while it is open. */
   private qrRoute: Route | null = null;
+  private sales = 0;
+  /** The card client refused or never got the announcement of the running sale. */
+  private startFailed = false;
 
   constructor(
     private readonly page: PaymentPage,
@@ -144,16 +153,27 @@ export class PaymentDialogue {
       const val = saleAmount(ProdsList.myProds);
       const now = new Date();
       const hora = saleTime(now);
-      fireAndForget("card", {
-        args: {
-          modal,
-          val,
-          doc: saleDocument(),
-          data: saleDate(now),
-          hora,
-          op: EnterpriseConfigs.operatorCode,
-        },
-      });
+      const sale = ++this.sales;
+      this.startFailed = false;
+      cardChannel
+        .invokeMethod("card", {
+          args: {
+            modal,
+            val,
+            doc: saleDocument(),
+            data: saleDate(now),
+            hora,
+            op: EnterpriseConfigs.operatorCode,
+          },
+        })
+        .catch((error: unknown) => {
+          AppLogger.warn(TAG, "Falha na chamada ao cliente de cartao", {
+            method: "card",
+            error: messageOf(error),
+          });
+          // the client never heard of this sale: its maps are not this sale's
+          if (sale === this.sales) this.startFailed = true;
+        });
       debugPrint(hora);
       this.base = this.navigator.top;
       this.current = {};
@@ -206,6 +226,10 @@ export class PaymentDialogue {
     let lastBuffer: unknown = undefined;
     for (;;) {
       const m = await this.poll();
+      if (this.startFailed && !page.stopPolling) {
+        this.endNotStarted();
+        return;
+      }
       if (m.fieldId === QR_OVER_FIELD) {
         page.pixQrShown = false;
         // the QR dialog only: after a give-up its "Aguarde..." stays for the wind-down
@@ -221,7 +245,7 @@ export class PaymentDialogue {
         // cancelled while the client was approving: the customer is not charged for it
         if (isApproved(m)) {
           AppLogger.warn(TAG, "Transacao aprovada apos o cancelamento: desfeita");
-          fireAndForget("finish", { args: { val: "0" } });
+          finishTransaction("0");
         }
         return;
       }
@@ -260,7 +284,7 @@ export class PaymentDialogue {
           return;
         } else if (text === TefPrompts.pinpadError) {
           this.closeTopDialog();
-          fireAndForget("finish", { args: { val: "0" } });
+          finishTransaction("0");
           startSound(page.audioPlayer, "audio/canc.wav");
           this.showPinpadFailure();
           debugPrint("cancelou");
@@ -337,6 +361,8 @@ export class PaymentDialogue {
     if (m.cardEstab !== "") return;
     for (;;) {
       const next = await this.poll();
+      // a restart of the native host: the client still holds the copy
+      if (this.pollFailures > 0 && this.pollFailures <= MERCHANT_COPY_FAILED_POLLS) continue;
       if (next.cardEstab === "") continue;
       if (typeof next.cardEstab === "string") this.printMerchantCopy(next.cardEstab);
       return;
@@ -421,7 +447,9 @@ export class PaymentDialogue {
   }
 
   private printMerchantCopy(text: string): void {
-    Printer.print(new TextEncoder().encode(text)).catch((error: unknown) => {
+    // the copy is text: a control byte in it must not cut the paper or open the drawer
+    const plain = text.replace(CONTROL_BYTES, "");
+    Printer.print(new TextEncoder().encode(plain)).catch((error: unknown) => {
       AppLogger.warn("PRINTER", "Falha ao imprimir a via do estabelecimento", {
         error: messageOf(error),
       });
@@ -503,6 +531,20 @@ export class PaymentDialogue {
     );
   }
 
+  /** The sale never reached the card client: the cart again, with a message for 15 s. */
+  private endNotStarted(): void {
+    const page = this.page;
+    this.closeTopDialog();
+    page.setState(() => {
+      page.modal = false;
+      page.showCancel = false;
+    });
+    const dialog = this.showFailure(NOT_STARTED_TEXT, "/tef-nao-iniciado");
+    setTimeout(() => {
+      if (dialog.isActive) this.navigator.removeRoute(dialog);
+    }, FAILURE_DIALOG_MS);
+  }
+
   /** The card client is not configured: its dialog for 15 s, then the cart again. */
   private showNotConfigured(): void {
     const page = this.page;
@@ -537,6 +579,10 @@ export class PaymentDialogue {
     }, PINPAD_DIALOG_CLOSE_MS);
   }
 }
+
+/** C0 controls but tab, line feed and carriage return, and DEL. */
+// eslint-disable-next-line no-control-regex
+const CONTROL_BYTES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
 
 /** Black at 60 %. */
 const BARRIER = "rgba(0, 0, 0, 0.6)";

@@ -1,4 +1,5 @@
-import { qrMatrix } from "./QrEncoder";
+import type { ReactNode } from "react";
+import { tryQrMatrix } from "./QrEncoder";
 
 const QUIET_MODULES = 2;
 
@@ -6,7 +7,7 @@ const QUIET_MODULES = 2;
  * The QR code of `text` as an SVG `side` pixels square, centred with a quiet border of at
  * least two modules. Each module is a whole number of pixels, so the code is crisp; with
  * `fill` the code is scaled to fill the square instead (for small boxes, where whole pixels
- * would leave it much smaller than its box).
+ * would leave it much smaller than its box). A text no QR symbol holds shows `fallback`.
  */
 export function QrCodeSvg({
   text,
@@ -14,14 +15,17 @@ export function QrCodeSvg({
   label,
   className,
   fill = false,
+  fallback = null,
 }: {
   text: string;
   side: number;
   label: string;
   className?: string;
   fill?: boolean;
+  fallback?: ReactNode;
 }) {
-  const matrix = qrMatrix(text, "M");
+  const matrix = tryQrMatrix(text, "M");
+  if (!matrix) return fallback;
   const cells = matrix.size + 2 * QUIET_MODULES;
   const module = fill ? 1 : Math.max(1, Math.floor(side / cells));
   const box = fill ? cells : side;

@@ -13,3 +13,12 @@ export function qrMatrix(text: string, level: QrErrorLevel): QrMatrix {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: level });
   return { size: modules.size, dark: (row, column) => Boolean(modules.get(row, column)) };
 }
+
+/** As `qrMatrix`, but null for a text no QR symbol can hold. */
+export function tryQrMatrix(text: string, level: QrErrorLevel): QrMatrix | null {
+  try {
+    return qrMatrix(text, level);
+  } catch {
+    return null;
+  }
+}

@@ -1,2 +1,2 @@
-export { qrMatrix, type QrMatrix, type QrErrorLevel } from "./QrEncoder";
+export { qrMatrix, tryQrMatrix, type QrMatrix, type QrErrorLevel } from "./QrEncoder";
 export { QrCodeSvg } from "./QrCodeSvg";
