@@ -2,7 +2,7 @@ import type { Page, TestInfo } from "@playwright/test";
 import { writeFile } from "node:fs/promises";
 import { decodeEscPos, PaperSize, type PrintedLine } from "../src/platform/escpos-generator";
 import { bootQuicklyToStartScreen } from "./fieldJourney";
-import { addToBag, menuPage, storeSettings } from "./orderJourney";
+import { addDemoOrder, menuPage, storeSettings } from "./orderJourney";
 import { expect, type SandboxControl } from "./sandbox";
 
 export interface PrintJob {
@@ -34,13 +34,7 @@ export async function openMenuOnComandaTerminal(page: Page, options: { mini: boo
 
 /** Two soft drinks, an X-SALADA and a PUDIM into the bag, then the bag itself. */
 export async function fillBagAndOpenIt(page: Page) {
-  const menu = menuPage(page);
-  const add = (category: string, name: string, quantity = 1) =>
-    addToBag(page, category, name, quantity);
-  await add("BEBIDAS", "REFRIGERANTE LATA", 2);
-  await add("LANCHES", "X-SALADA");
-  await add("SOBREMESAS", "PUDIM");
-  await expect(menu.bagSummary).toHaveText("Sua sacola tem 3 item(ns)");
+  await addDemoOrder(page);
   await page.getByRole("button", { name: "Proximo" }).click();
   const cart = page.getByTestId("cart-screen");
   await expect(cart.getByText("Apresente sua")).toBeVisible();

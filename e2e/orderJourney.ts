@@ -98,3 +98,11 @@ export async function addToBag(page: Page, category: string, name: string, quant
   await sheet.getByRole("button", { name: "Adicionar", exact: true }).click();
   await expect(sheet).toHaveCount(0);
 }
+
+/** The demo order of the checkout journeys: two soft drinks, an X-SALADA and a PUDIM. */
+export async function addDemoOrder(page: Page) {
+  await addToBag(page, "BEBIDAS", "REFRIGERANTE LATA", 2);
+  await addToBag(page, "LANCHES", "X-SALADA");
+  await addToBag(page, "SOBREMESAS", "PUDIM");
+  await expect(menuPage(page).bagSummary).toHaveText("Sua sacola tem 3 item(ns)");
+}

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { bootQuicklyToStartScreen } from "./fieldJourney";
-import { addToBag, menuPage, storeSettings } from "./orderJourney";
+import { addDemoOrder, menuPage, storeSettings } from "./orderJourney";
 import { expect, type SandboxControl } from "./sandbox";
 
 export interface CardTransaction {
@@ -29,12 +29,7 @@ export async function openCartOnPaymentTerminal(page: Page) {
   await page.getByText(/Toque para/).click();
   const menu = menuPage(page);
   await expect(menu.root).toBeVisible();
-  const add = (category: string, name: string, quantity = 1) =>
-    addToBag(page, category, name, quantity);
-  await add("BEBIDAS", "REFRIGERANTE LATA", 2);
-  await add("LANCHES", "X-SALADA");
-  await add("SOBREMESAS", "PUDIM");
-  await expect(menu.bagSummary).toHaveText("Sua sacola tem 3 item(ns)");
+  await addDemoOrder(page);
   await page.getByRole("button", { name: "Pagar" }).click();
   const cart = page.getByTestId("cart-screen");
   await expect(cart.getByTestId("cart-payment-panel")).toBeVisible();
