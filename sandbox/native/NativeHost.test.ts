@@ -353,6 +353,48 @@ describe("printers", () => {
   });
 });
 
+describe("a printer that never answers", () => {
+  it("holds every print call until switched off, then fails them and keeps no job", async () => {
+    await control("gertec", { on: true });
+    await control("printer", { noAnswer: true });
+    const calls = [
+      failure(cardChannel.invokeMethod("imp", { args: { impBody: new Uint8Array([0x41]) } })),
+      failure(gertecChannel.invokeMethod("imprimirImagem", { png: tinyPng(384, 10) })),
+      failure(gertecChannel.invokeMethod("aguardar")),
+    ];
+    await expect.poll(async () => (await control("printer")).json.waiting).toBe(3);
+    const silent = await Promise.race([
+      Promise.all(calls).then(() => "answered"),
+      new Promise((resolve) => setTimeout(() => resolve("silent"), 200)),
+    ]);
+    expect(silent).toBe("silent");
+
+    expect((await control("printer", { noAnswer: false })).json).toEqual({
+      noAnswer: false,
+      waiting: 0,
+    });
+    expect((await Promise.all(calls)).map((e) => e?.code)).toEqual([
+      "IMPRESSORA_SEM_RESPOSTA",
+      "IMPRESSORA_SEM_RESPOSTA",
+      "IMPRESSORA_SEM_RESPOSTA",
+    ]);
+    expect((await control("prints")).json).toEqual([]);
+    await cardChannel.invokeMethod("imp", { args: { impBody: new Uint8Array([0x41]) } });
+    expect((await control("prints")).json).toHaveLength(1);
+  });
+
+  it("answers again after a reset", async () => {
+    await control("printer", { noAnswer: true });
+    const held = failure(
+      cardChannel.invokeMethod("imp", { args: { impBody: new Uint8Array([0x41]) } }),
+    );
+    await expect.poll(async () => (await control("printer")).json.waiting).toBe(1);
+    await control("reset", {});
+    expect((await held)?.code).toBe("IMPRESSORA_SEM_RESPOSTA");
+    expect((await control("devices")).json.prints).toMatchObject({ noAnswer: false, waiting: 0 });
+  });
+});
+
 describe("paper of the prints", () => {
   const receipt = (isMini: boolean) =>
     CompsImp.compCard(
