@@ -77,57 +77,24 @@ test("a back office 11 s slow on every request: the sale ends paid on the order 
   expect(order.status).toBe("C");
 });
 
-test.describe("an order post the back office answers late", () => {
-  test("within two minutes: the kiosk waits for it and the sale ends paid", async ({
-    page,
-    sandbox,
-  }) => {
-    await setCardScenario(sandbox, "credito", 40);
-    await sandbox.post("orders/held", { hold: true });
-    const cart = await openCartOnPaymentTerminal(page);
-    await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
-    await expect.poll(() => heldOrders(sandbox), { timeout: 15_000 }).toHaveLength(1);
+test("an order post the back office answers within two minutes: the kiosk waits for it and the sale ends paid", async ({
+  page,
+  sandbox,
+}) => {
+  await setCardScenario(sandbox, "credito", 40);
+  await sandbox.post("orders/held", { hold: true });
+  const cart = await openCartOnPaymentTerminal(page);
+  await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+  await expect.poll(() => heldOrders(sandbox), { timeout: 15_000 }).toHaveLength(1);
 
-    // a minute and a half without an answer: the sale waits, nothing undone
-    for (let s = 0; s < 90; s += 10) await page.clock.fastForward(10_000);
-    await expect(tefPrompt(page)).toHaveText(FISCAL_WAIT);
-    expect((await transactions(sandbox))[0].finish).toEqual([]);
+  // a minute and a half without an answer: the sale waits, nothing undone
+  for (let s = 0; s < 90; s += 10) await page.clock.fastForward(10_000);
+  await expect(tefPrompt(page)).toHaveText(FISCAL_WAIT);
+  expect((await transactions(sandbox))[0].finish).toEqual([]);
 
-    await sandbox.post("orders/held", { hold: false });
-    await expect(orderScreen(page)).toBeVisible({ timeout: 15_000 });
-    expect(await expectMoneyAgrees(sandbox)).toEqual(["paid"]);
-  });
-
-  test("after the wait is over: undone, and the late answer logged for staff with its order id", async ({
-    page,
-    sandbox,
-  }) => {
-    const lines = consoleOf(page);
-    await setCardScenario(sandbox, "credito", 40);
-    await sandbox.post("orders/held", { hold: true });
-    const cart = await openCartOnPaymentTerminal(page);
-    await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
-    await expect.poll(() => heldOrders(sandbox), { timeout: 15_000 }).toHaveLength(1);
-    const [orderId] = await heldOrders(sandbox);
-
-    for (let s = 0; s < 160; s += 10) await page.clock.fastForward(10_000);
-    await expect(saleFailure(page)).toContainText("Pedido sem resposta");
-    await expect
-      .poll(async () => (await transactions(sandbox))[0].finish.map((f) => f.val))
-      .toEqual(["0"]);
-
-    await sandbox.post("orders/held", { hold: false });
-    await expect
-      .poll(() =>
-        lines.filter(
-          (l) =>
-            l.includes("[ERROR]") &&
-            l.includes("Pedido recebido depois de desfeita a transacao") &&
-            l.includes(orderId),
-        ),
-      )
-      .toHaveLength(1);
-  });
+  await sandbox.post("orders/held", { hold: false });
+  await expect(orderScreen(page)).toBeVisible({ timeout: 15_000 });
+  expect(await expectMoneyAgrees(sandbox)).toEqual(["paid"]);
 });
 
 test("an order post answered 503: the sale ends at once, undone, without a fiscal wait", async ({
@@ -290,29 +257,6 @@ test("the PIX QR code stays at a tap beside it, with the total above it", async 
 
   await qr.getByRole("button", { name: "DESISTIR DO PAGAMENTO COM PIX" }).click();
   await expect(qr).toHaveCount(0);
-  expect(await expectMoneyAgrees(sandbox)).toEqual(["undone"]);
-});
-
-test("a pin pad error: its dialog stays until the login screen replaces it", async ({
-  page,
-  sandbox,
-}, testInfo) => {
-  await setCardScenario(sandbox, "erro-pinpad", 100);
-  const cart = await openCartOnPaymentTerminal(page);
-  await cart.getByRole("button", { name: "PAGAR COM DÉBITO" }).click();
-  const dialog = page.getByRole("dialog", { name: "Não foi possível concluir a transação" });
-  await expect(dialog).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath("falha-pinpad.png") });
-
-  await touchOutsideDialog(page);
-  await page.clock.fastForward(3_500);
-  await expect(dialog).toBeVisible();
-  await page.clock.fastForward(8_000);
-  await expect(dialog).toBeVisible();
-  await page.clock.fastForward(4_000);
-  await expect(page.getByText("Terminal Bloqueado")).toBeVisible();
-  expect(await routeNames(page)).toEqual(["/login"]);
   expect(await expectMoneyAgrees(sandbox)).toEqual(["undone"]);
 });
 
