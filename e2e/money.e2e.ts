@@ -14,7 +14,7 @@ import {
 } from "./moneyJourney";
 import { addDemoOrder, menuPage } from "./orderJourney";
 import { openCartOnPaymentTerminal, setCardScenario, tefPrompt } from "./paymentJourney";
-import { expect, test } from "./sandbox";
+import { expect, test, type SandboxControl } from "./sandbox";
 import { KIOSK_VIEWPORT, signIn } from "./startupJourney";
 
 test.use({ viewport: KIOSK_VIEWPORT });
@@ -28,7 +28,7 @@ async function tapWhereItIs(page: Page, target: Locator) {
   if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-const heldOrders = async (sandbox: Parameters<typeof transactions>[0]) =>
+const heldOrders = async (sandbox: SandboxControl) =>
   (await sandbox.get<{ held: string[] }>("orders/held")).held;
 
 test("a native host restart while the merchant copy is awaited: the order is paid, not undone", async ({
@@ -122,13 +122,19 @@ test("an order post answered 503: the sale ends at once, undone, without a fisca
 });
 
 test.describe("CANCELAR while the native host is away", () => {
-  test("the abort is sent again until it reaches the card client", async ({ page, sandbox }) => {
+  /** A credit sale on its card prompt, cancelled as the host goes away for `downMs`. */
+  async function cancelWhileHostAway(page: Page, sandbox: SandboxControl, downMs: number) {
     await setCardScenario(sandbox, "credito", 400);
     const cart = await openCartOnPaymentTerminal(page);
     await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
     await expect(tefPrompt(page)).toHaveText(INSERT);
-    await sandbox.restartNativeHost(3000);
+    await sandbox.restartNativeHost(downMs);
     await page.getByTestId("tef-prompt").getByRole("button", { name: "CANCELAR" }).click();
+    return cart;
+  }
+
+  test("the abort is sent again until it reaches the card client", async ({ page, sandbox }) => {
+    await cancelWhileHostAway(page, sandbox, 3000);
 
     await expect
       .poll(async () => (await transactions(sandbox))[0].outcome, { timeout: 15_000 })
@@ -140,12 +146,7 @@ test.describe("CANCELAR while the native host is away", () => {
     page,
     sandbox,
   }) => {
-    await setCardScenario(sandbox, "credito", 400);
-    const cart = await openCartOnPaymentTerminal(page);
-    await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
-    await expect(tefPrompt(page)).toHaveText(INSERT);
-    await sandbox.restartNativeHost(9000);
-    await page.getByTestId("tef-prompt").getByRole("button", { name: "CANCELAR" }).click();
+    const cart = await cancelWhileHostAway(page, sandbox, 9000);
     await page.clock.fastForward(5_500);
     await expect(page.getByTestId("tef-prompt")).toHaveCount(0);
 

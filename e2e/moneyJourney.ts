@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { PrintJob } from "./comandaJourney";
+import { startUpOnClock } from "./fieldJourney";
 import { expect, type SandboxControl } from "./sandbox";
-import { BOOT_TIMEOUT_MS } from "./startupJourney";
 
 /** A card or PIX transaction as the sandbox's card client keeps it. */
 export interface SaleTransaction {
@@ -84,12 +84,7 @@ export function consoleOf(page: Page): string[] {
 /** Reloads the kiosk, as a power cut would, and waits for the login screen on the page clock. */
 export async function reloadToLogin(page: Page): Promise<void> {
   await page.reload();
-  await expect(page.getByTestId("splash-screen")).toBeVisible();
-  const login = page.getByText("Terminal Bloqueado");
-  await expect(async () => {
-    await page.clock.fastForward(2000);
-    await expect(login).toBeVisible({ timeout: 250 });
-  }).toPass({ timeout: BOOT_TIMEOUT_MS });
+  await startUpOnClock(page);
 }
 
 /** The order screen, reached by a sale that ends paid. */

@@ -197,7 +197,7 @@ export class FiscalFlow {
 
   /** "finish" for the order's transaction; the sale is over in storage once it has arrived. */
   private finish(val: FinishValue, orderId: string | null): void {
-    void CardTransactionCalls.finish(val, () => void storeSaleStage("finished", orderId));
+    void CardTransactionCalls.finish(val, () => void storeSaleStage("finished", orderId), orderId);
   }
 
   /**

@@ -1,4 +1,3 @@
-import { globals } from "../../core/config/globals";
 import { EnterpriseConfigs } from "../../core/config/EnterpriseConfigs";
 import { ProdsList } from "../../core/cart/ProdsList";
 import { debugPrint } from "../../core/logging/debugPrint";
@@ -15,29 +14,19 @@ import {
   INSTALLMENT_MENUS,
   isApproved,
   isNotConfigured,
-  merchantCopyOf,
   QR_FIELD,
   QR_OVER_FIELD,
   readApproval,
   TefPrompts,
-  type Approval,
   type CardStateMap,
 } from "./cardClient";
-import { printMerchantCopy } from "./merchantCopy";
-import { postOrder } from "./orderPost";
+import { awaitMerchantCopy } from "./merchantCopy";
 import { PaymentEndings } from "./PaymentEndings";
 import { fiscalWaitRoute, promptRoute, qrCodeRoute } from "./paymentScreens";
-import { playPaymentConfirmedAudio, startSound } from "./paymentSounds";
-import {
-  consumeText,
-  customerDocument,
-  saleAmount,
-  saleDate,
-  saleDocument,
-  saleTime,
-} from "./saleAnnouncement";
+import { startSound } from "./paymentSounds";
+import { placeOrder } from "./placeOrder";
+import { saleAmount, saleDate, saleDocument, saleTime } from "./saleAnnouncement";
 import { storeSaleStage } from "./saleStage";
-import { TefSuccessEvent } from "./TefSuccessEvent";
 
 /** What the payment dialogue reads and changes on the checkout page. */
 export interface PaymentPage {
@@ -71,8 +60,7 @@ export { NOT_STARTED_TEXT, FAILURE_DIALOG_MS } from "./PaymentEndings";
 export const ABORT_WIND_DOWN_MS = 5_000;
 /** Pause after a poll the native side could not answer, so a lost host never spins the page. */
 export const FAILED_POLL_PAUSE_MS = 200;
-/** Failed polls the merchant copy is still awaited through: a minute at one per 200 ms. */
-export const MERCHANT_COPY_FAILED_POLLS = 300;
+export { MERCHANT_COPY_FAILED_POLLS } from "./merchantCopy";
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -382,103 +370,8 @@ export class PaymentDialogue {
       return;
     }
     void storeSaleStage("approved");
-    void this.placeOrder(approval, idForma, flgDc, total);
-    await this.awaitMerchantCopy(m);
-  }
-
-  /** Posts the order and decides on its answer: the fiscal wait, or the sale undone. */
-  private async placeOrder(
-    approval: Extract<Approval, { kind: "complete" }>,
-    idForma: number,
-    flgDc: string,
-    total: string,
-  ): Promise<void> {
-    const { texts } = approval;
-    const outcome = await postOrder(
-      (post) =>
-        post.enviaNfce(
-          texts.auth,
-          texts.bandCard,
-          flgDc,
-          texts.cnpj,
-          texts.codRede,
-          customerDocument(globals.customerCpf),
-          consumeText(this.page.inPlace),
-          idForma,
-          texts.nsu,
-          texts.numCard,
-          ProdsList.myProds,
-          texts.codRede,
-          texts.tipoCard,
-        ),
-      (orderId) => void storeSaleStage("ordered", orderId),
-    );
-    switch (outcome.kind) {
-      case "received":
-        this.afterOrderPosted(outcome.orderId, approval, total);
-        return;
-      case "refused":
-        AppLogger.error(TAG, "Pedido recusado pela retaguarda", undefined, {
-          data: { orderId: outcome.orderId, status: outcome.status },
-        });
-        this.fiscal.endUnconcluded("Pedido não enviado", outcome.orderId);
-        return;
-      case "failed":
-        // sent or not, its answer never came: staff can tell by the order id
-        AppLogger.error(TAG, "Falha ao enviar o pedido", outcome.error, {
-          data: { orderId: outcome.orderId },
-        });
-        this.fiscal.endUnconcluded("Pedido não enviado", outcome.orderId);
-        return;
-      case "unanswered": {
-        const { orderId } = outcome;
-        AppLogger.error(TAG, "Pedido sem resposta no prazo", undefined, { data: { orderId } });
-        this.fiscal.endUnconcluded("Pedido sem resposta", orderId);
-        void outcome.late.then((late) => {
-          if (late.kind !== "received") return;
-          AppLogger.error(TAG, "Pedido recebido depois de desfeita a transacao", undefined, {
-            data: { orderId },
-          });
-        });
-        return;
-      }
-    }
-  }
-
-  /** The order has its id: sound, card receipt text and approved transaction, fiscal wait. */
-  private afterOrderPosted(
-    orderId: string,
-    approval: Extract<Approval, { kind: "complete" }>,
-    total: string,
-  ): void {
-    const player = this.page.audioPlayer;
-    playPaymentConfirmedAudio(player).catch((error: unknown) => {
-      AppLogger.warn("TEF_AUDIO", "Falha ao tocar audio", { error: messageOf(error) });
-    });
-    // the card texts belong to the approval, whatever the polls after it brought
-    globals.cardReceiptText = approval.receipt;
-    globals.lastTefEvent = TefSuccessEvent.fromBuffer(approval.map, total);
-    this.fiscal.verificaNfce(orderId).catch((error: unknown) => {
-      AppLogger.error(TAG, "Falha na confirmacao fiscal", error, { data: { orderId } });
-    });
-  }
-
-  /** Polls on until the merchant copy comes, and prints it; a restart of the host is waited out. */
-  private async awaitMerchantCopy(approvalMap: CardStateMap): Promise<void> {
-    if (merchantCopyOf(approvalMap).kind !== "awaited") return;
-    let failed = 0;
-    for (;;) {
-      const next = await this.poll();
-      if (next === null) {
-        if (++failed <= MERCHANT_COPY_FAILED_POLLS) continue;
-        return;
-      }
-      failed = 0;
-      const copy = merchantCopyOf(next);
-      if (copy.kind === "awaited") continue;
-      if (copy.kind === "ready") printMerchantCopy(copy.text);
-      return;
-    }
+    void placeOrder(approval, { idForma, flgDc, total, inPlace: page.inPlace }, this.fiscal, page);
+    await awaitMerchantCopy(m, () => this.poll());
   }
 
   /** Closes the dialog on top when something lies above the checkout page. */

@@ -44,9 +44,16 @@ export class CardTransactionCalls {
   /** The first call gave up its sends; the next sale tries the queue again. */
   private static parked = false;
 
-  /** "finish" with "1" or "0"; answers whether the card client got it. */
-  static finish(val: FinishValue, onArrived?: () => void): Promise<boolean> {
-    return CardTransactionCalls.enqueue("finish", { args: { val } }, { val }, onArrived);
+  /**
+   * "finish" with "1" or "0" for the transaction of `orderId` (named in the log lines); answers
+   * whether the card client got it.
+   */
+  static finish(
+    val: FinishValue,
+    onArrived?: () => void,
+    orderId: string | null = null,
+  ): Promise<boolean> {
+    return CardTransactionCalls.enqueue("finish", { args: { val } }, { val, orderId }, onArrived);
   }
 
   /** "abort" of the running transaction; answers whether the card client got it. */

@@ -2,6 +2,10 @@ import { HostConfig } from "../../core/config/HostConfig";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { EscPosGenerator, joinBytes, PaperSize } from "../../platform/escpos-generator";
 import { Printer } from "../printing/Printer";
+import { merchantCopyOf, type CardStateMap } from "./cardClient";
+
+/** Failed polls the merchant copy is still awaited through: a minute at one per 200 ms. */
+export const MERCHANT_COPY_FAILED_POLLS = 300;
 
 /** C0 controls but tab, line feed and carriage return, and DEL. */
 // eslint-disable-next-line no-control-regex
@@ -25,4 +29,29 @@ export function printMerchantCopy(text: string): void {
       error: error instanceof Error ? error.message : String(error),
     });
   });
+}
+
+/**
+ * After an approval without the merchant copy: polls on (`poll` answers null for a failed
+ * call) until the copy comes, and prints it. A restart of the native host is waited out; a
+ * map without a copy ends the wait.
+ */
+export async function awaitMerchantCopy(
+  approvalMap: CardStateMap,
+  poll: () => Promise<CardStateMap | null>,
+): Promise<void> {
+  if (merchantCopyOf(approvalMap).kind !== "awaited") return;
+  let failed = 0;
+  for (;;) {
+    const next = await poll();
+    if (next === null) {
+      if (++failed <= MERCHANT_COPY_FAILED_POLLS) continue;
+      return;
+    }
+    failed = 0;
+    const copy = merchantCopyOf(next);
+    if (copy.kind === "awaited") continue;
+    if (copy.kind === "ready") printMerchantCopy(copy.text);
+    return;
+  }
 }

@@ -91,6 +91,7 @@ export async function settleUnfinishedSale(): Promise<void> {
   const arrived = CardTransactionCalls.finish(
     settlement.finish,
     () => void storeSaleStage("finished", orderId),
+    orderId,
   );
   await Promise.race([arrived, delay(SETTLEMENT_WAIT_MS)]);
 }
