@@ -126,6 +126,9 @@ export class PaymentDialogue {
       }
       const val = saleAmount(ProdsList.myProds);
       this.base = this.navigator.top;
+      this.showPrompt(WAIT, false);
+      page.modal = true;
+      page.stopPolling = false;
       // the last sale's "finish" or "abort" reaches the card client before this one starts
       if (!(await CardTransactionCalls.readyForNextSale())) {
         AppLogger.warn(TAG, "Pagamento nao iniciado: chamadas da venda anterior pendentes");
@@ -133,9 +136,6 @@ export class PaymentDialogue {
         return;
       }
       this.announce(modal, val);
-      this.showPrompt(WAIT, false);
-      page.modal = true;
-      page.stopPolling = false;
       await this.loop(idForma, flgDc, val);
     } finally {
       this.running = false;
