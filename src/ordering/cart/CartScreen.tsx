@@ -194,10 +194,13 @@ function CartView(props: CartViewProps) {
   const count = state.items.length;
   const rows = Array.from({ length: count }, (_, r) => {
     const index = count - 1 - r;
+    // the row's own box: a failure view stays the size of a row
     return (
-      <BuildBoundary key={index}>
-        <CartLineRow index={index} line={state.items[index]} cubit={cubit} view={view} />
-      </BuildBoundary>
+      <div key={index} className={styles.lineSlot}>
+        <BuildBoundary>
+          <CartLineRow index={index} line={state.items[index]} cubit={cubit} view={view} />
+        </BuildBoundary>
+      </div>
     );
   });
 

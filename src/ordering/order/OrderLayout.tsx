@@ -23,7 +23,9 @@ export function OrderLayout({
   const { padding } = useMediaQuery();
   return (
     <div className={css.screen}>
-      <BuildBoundary>{background}</BuildBoundary>
+      <div className={css.backgroundFailureRoom}>
+        <BuildBoundary>{background}</BuildBoundary>
+      </div>
       <div
         className={css.content}
         style={{

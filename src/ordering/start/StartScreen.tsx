@@ -116,9 +116,11 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
   const darkness = preview ? state.previewDarkness : state.appliedDarkness;
   return (
     <div data-testid="start-screen" className={css.screen}>
-      <BuildBoundary>
-        <StartBackground preview={preview} imageUrl={imageUrl} darkness={darkness} />
-      </BuildBoundary>
+      <div className={css.backgroundFailureRoom}>
+        <BuildBoundary>
+          <StartBackground preview={preview} imageUrl={imageUrl} darkness={darkness} />
+        </BuildBoundary>
+      </div>
       <StartButton onPressed={start} />
       <StartFooterLogo onHold={backToLogin} />
       {!preview && state.facialRegistrationButtonEnabled && (
