@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useReducer, useState } from "react";
 import { globals } from "../../core/config/globals";
 import { ScreenSize, useScreen } from "../../core/util/ScreenSize";
+import { BuildBoundary } from "../../ui/BuildBoundary";
 import { useCubit } from "../../ui/CubitReact";
 import { useNavigator } from "../../ui/Navigator";
 import type { PageController } from "../../ui/PageView";
@@ -74,11 +75,13 @@ export function CardapioScreen({ pageController }: { pageController: PageControl
         {withRail && (
           <div className={css.railColumn} style={{ width: railWidth }}>
             <h2 className={css.railTitle}>Categorias</h2>
-            <MenuCategoryRail
-              categories={state.categories}
-              selectedIndex={state.selectedIndex}
-              onSelected={selectCategory}
-            />
+            <BuildBoundary>
+              <MenuCategoryRail
+                categories={state.categories}
+                selectedIndex={state.selectedIndex}
+                onSelected={selectCategory}
+              />
+            </BuildBoundary>
           </div>
         )}
         <div className={css.main}>

@@ -123,20 +123,48 @@ describe("_openProduct", () => {
   });
 
   it.each([
-    { what: "a unit product with the scale on", enabled: true, kilo: false, sent: true },
-    { what: "a unit product with the scale off", enabled: false, kilo: false, sent: false },
-    { what: "a weighed product", enabled: true, kilo: true, sent: false },
-  ])("sends the price 0.00 to the scale for $what: $sent", ({ enabled, kilo, sent }) => {
-    SerialNativeScale.enabled = enabled;
-    const product = new Prod({ idCardapio: "0", produtoPorKilo: kilo, preco: "10.00" });
-    let routesWhenSent = -1;
-    host.on("kiosk/card", "writeSerialData", () => void (routesWhenSent = nav.routes.length));
-    void page()._openProduct(product);
-    const writes = host.callsOf("kiosk/card", "writeSerialData");
-    expect(writes.map((c) => c.args)).toEqual(sent ? [{ data: "\x02000000\x03" }] : []);
-    if (sent) expect(routesWhenSent).toBe(1);
-    expect(nav.routes).toHaveLength(2);
-  });
+    {
+      what: "a unit product with the scale on",
+      enabled: true,
+      open: true,
+      kilo: false,
+      sent: true,
+    },
+    {
+      what: "a unit product with the scale on but no port open",
+      enabled: true,
+      open: false,
+      kilo: false,
+      sent: false,
+    },
+    {
+      what: "a unit product with the scale off",
+      enabled: false,
+      open: true,
+      kilo: false,
+      sent: false,
+    },
+    { what: "a weighed product", enabled: true, open: true, kilo: true, sent: false },
+  ])(
+    "sends the price 0.00 to the scale for $what: $sent",
+    async ({ enabled, open, kilo, sent }) => {
+      SerialNativeScale.enabled = enabled;
+      if (open) {
+        host
+          .on("kiosk/card", "openSerialPort", "Serial port opened successfully")
+          .on("kiosk/card", "readSerialData", null);
+        await SerialNativeScale.instance.connectTo("/dev/ttyUSB0", 9600);
+      }
+      const product = new Prod({ idCardapio: "0", produtoPorKilo: kilo, preco: "10.00" });
+      let routesWhenSent = -1;
+      host.on("kiosk/card", "writeSerialData", () => void (routesWhenSent = nav.routes.length));
+      void page()._openProduct(product);
+      const writes = host.callsOf("kiosk/card", "writeSerialData");
+      expect(writes.map((c) => c.args)).toEqual(sent ? [{ data: "\x02000000\x03" }] : []);
+      if (sent) expect(routesWhenSent).toBe(1);
+      expect(nav.routes).toHaveLength(2);
+    },
+  );
 
   it.each([
     { result: true, amount: 1 },

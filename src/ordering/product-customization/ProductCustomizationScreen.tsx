@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from "../../core/records/jsonFields";
 import type { Etapa } from "../../core/records/mapClass/Etapa";
 import type { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
 import type { Prod } from "../../core/records/mapClasses/Prod";
+import { BuildBoundary } from "../../ui/BuildBoundary";
 import { CubitProvider, useCubit, useCubitOf, useCubitSelector } from "../../ui/CubitReact";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator } from "../../ui/Navigator";
@@ -184,7 +185,9 @@ const CustomizationStep = memo(function CustomizationStep({
         </div>
         <div className={css.options}>
           {cubit.stepItems(step).map((item, i) => (
-            <OptionTile key={i} step={step} item={item} s={s} />
+            <BuildBoundary key={i}>
+              <OptionTile step={step} item={item} s={s} />
+            </BuildBoundary>
           ))}
         </div>
       </div>

@@ -5,6 +5,7 @@ import { loginScreenRoute } from "../../core/login/loginScreenRoute";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { FacialCameraService, useFacialCamera } from "../../face/FacialCameraService";
 import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { BuildBoundary } from "../../ui/BuildBoundary";
 import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
 import { useNavigator, useRoute } from "../../ui/Navigator";
 import { colors } from "../../ui/theme";
@@ -13,7 +14,7 @@ import { mainMenuRoute } from "../menu/mainMenuRoute";
 import { Icon } from "../../ui/Icon";
 import { unawaited } from "../unawaited";
 import { HiddenCameraPreview } from "./HiddenCameraPreview";
-import { StartBackground, startImageUrl } from "./StartBackground";
+import { StartBackground } from "./StartBackground";
 import { StartButton } from "./StartButton";
 import { StartCubit } from "./StartCubit";
 import { StartFooterLogo } from "./StartFooterLogo";
@@ -115,7 +116,11 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
   const darkness = preview ? state.previewDarkness : state.appliedDarkness;
   return (
     <div data-testid="start-screen" className={css.screen}>
-      <StartBackground url={startImageUrl(preview, imageUrl)} darkness={darkness} />
+      <div className={css.backgroundFailureRoom}>
+        <BuildBoundary>
+          <StartBackground preview={preview} imageUrl={imageUrl} darkness={darkness} />
+        </BuildBoundary>
+      </div>
       <StartButton onPressed={start} />
       <StartFooterLogo onHold={backToLogin} />
       {!preview && state.facialRegistrationButtonEnabled && (
