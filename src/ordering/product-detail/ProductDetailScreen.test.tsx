@@ -185,14 +185,16 @@ describe("weighing panel", () => {
     expect(button("Adicionar")).toBeDisabled();
 
     await flush(200); // the monitor's three readings
-    expect(screen.getByRole("status").textContent).toBe("Peso estável: 0.250kg  Total: R$ 14,97");
+    // 0.250 × 59.90 = 14.975: the half cent goes to the even cent, as the line is charged
+    expect(screen.getByRole("status").textContent).toBe("Peso estável: 0.250kg  Total: R$ 14,98");
     expect(screen.getByText("0,250")).toBeInTheDocument();
-    expect(screen.getByText("14,97")).toBeInTheDocument();
+    expect(screen.getByText("14,98")).toBeInTheDocument();
 
     fireEvent.click(button("Adicionar"));
     await flush(300);
     expect(outcome).toEqual({ settled: true, value: true });
     expect(PostProduto.prodsCart[0]).toMatchObject({ unidade: "KG", quant: 0.25 });
+    expect(ProdsList.myProds[0].valor_total).toBe("14.98");
   });
 
   it("a second tap on Adicionar while the scale resets before closing adds nothing", async () => {
