@@ -261,6 +261,18 @@ describe("CartCubit observations", () => {
     { text: "", kept: [] },
     { text: " , ,, ", kept: [] },
     { text: "sem gelo", kept: ["sem gelo"] },
+    // printer commands and text direction overrides reach the kitchen as blanks
+    {
+      text: "sem\u0007gelo\u001bi\u001bp\u0000\u0001, bem\u202epassado",
+      kept: ["sem gelo i p", "bem passado"],
+    },
+    { text: "p\u00e3o\u0085\u009b", kept: ["pão"] },
+    // composed to one character each (NFC)
+    { text: "cafe\u0301 com leite", kept: ["café com leite"] },
+    { text: "sem cebola \u{1F600}", kept: ["sem cebola \u{1F600}"] },
+    // 140 characters at most
+    { text: "x".repeat(500), kept: ["x".repeat(140)] },
+    { text: "\u{1F600}".repeat(200), kept: ["\u{1F600}".repeat(140)] },
   ])("keeps the pieces of '$text'", ({ text, kept }) => {
     start({ customizationObs: ["[Queijo]\n"] });
     cubit.updateObservation(0, text);

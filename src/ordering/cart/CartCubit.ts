@@ -4,6 +4,7 @@ import { ProdsList } from "../../core/cart/ProdsList";
 import { lineTotalText } from "../../core/cart/lineAmount";
 import { isMoney, salePrice } from "../../core/cart/salePrice";
 import { AppLogger } from "../../core/logging/AppLogger";
+import { cleanObservation } from "../../core/records/cartObs";
 import type { ProdCart } from "../../core/records/mapClasses/ProdCart";
 import { Cubit } from "../../ui/Cubit";
 import { CartState } from "./CartState";
@@ -108,7 +109,7 @@ export class CartCubit extends Cubit<CartState> {
   updateObservation(index: number, text: string): void {
     const line = this.lineAt(index);
     if (!line) return;
-    const observations = text
+    const observations = cleanObservation(text)
       .split(",")
       .map((piece) => piece.trim())
       .filter((piece) => piece !== "");

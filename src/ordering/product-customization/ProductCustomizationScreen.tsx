@@ -240,7 +240,9 @@ function TotalPanel() {
   return (
     <div className={css.total}>
       <span className={css.totalLabel}>Total:</span>
-      <span className={css.totalValue}>{"R$ " + cubit.totalPriceText}</span>
+      <span data-testid="customization-total" className={css.totalValue}>
+        {"R$ " + cubit.totalPriceText}
+      </span>
     </div>
   );
 }

@@ -333,6 +333,20 @@ describe("unit quantity and observations", () => {
     expect(cubit.state.observations).toEqual(["bem passado"]);
   });
 
+  it("keeps observations clean and the line's observation within 140 characters", () => {
+    const cubit = open({ isKilo: false });
+    cubit.addObservation("sem\u001bi gelo\u202e\u0000");
+    expect(cubit.state.observations).toEqual(["sem i gelo"]);
+    cubit.addObservation("y".repeat(500));
+    // "sem i gelo" (10) + ", " (2) leaves 128
+    expect(cubit.state.observations[1]).toBe("y".repeat(128));
+    cubit.addObservation("mais uma");
+    expect(cubit.state.observations).toHaveLength(2);
+    ProdsList.prods = [new Prods("70", "BUFFET", "UN", "12.90", "")];
+    expect(cubit.addToCart()).toBe(true);
+    expect(PostProduto.prodsCart[0].userObs.join(", ")).toHaveLength(140);
+  });
+
   it.each([
     { description: "  Pão, queijo ", infoExtra: "Info", text: "Pão, queijo" },
     { description: " ", infoExtra: " Com fritas ", text: "Com fritas" },

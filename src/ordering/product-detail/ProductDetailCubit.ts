@@ -4,6 +4,7 @@ import { keepCartAligned, PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
 import { SerialNativeScale } from "../../core/devices/SerialNativeScale";
 import { AppLogger } from "../../core/logging/AppLogger";
+import { cleanObservation, observationRoomLeft } from "../../core/records/cartObs";
 import { ProdCart as BackOfficeProdCart } from "../../core/records/mapClass/ProdCart";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { Cubit } from "../../ui/Cubit";
@@ -216,10 +217,12 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
     this.update({ quantityText: decrementedCount(this.state.quantityText) });
   }
 
+  /** Appends the typed text, cleaned and cut to the room the line's observation has left. */
   addObservation(text: string): void {
-    const trimmed = text.trim();
+    const observations = this.state.observations;
+    const trimmed = cleanObservation(text, observationRoomLeft(observations)).trim();
     if (trimmed === "") return;
-    this.update({ observations: [...this.state.observations, trimmed] });
+    this.update({ observations: [...observations, trimmed] });
   }
 
   removeObservation(index: number): void {

@@ -95,6 +95,19 @@ describe("unit sheet", () => {
     fireEvent.click(button("Remover sem cebola"));
     expect(within(list).queryByText("sem cebola")).toBeNull();
 
+    // the line's one observation holds 140 characters: "bem passado" and ", " leave 127
+    fireEvent.click(button("Adicionar observação"));
+    const dialog = screen.getByRole("dialog");
+    expect(within(dialog).getByTestId("observation-chars-left")).toHaveTextContent(
+      "127 caracteres restantes",
+    );
+    fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: "w".repeat(500) } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Confirmar" }));
+    await flush();
+    expect(within(list).getByText("w".repeat(127))).toBeInTheDocument();
+    expect(button("Adicionar observação")).toBeDisabled();
+    fireEvent.click(button(`Remover ${"w".repeat(127)}`));
+
     fireEvent.click(button("Adicionar"));
     await flush();
     expect(outcome).toEqual({ settled: true, value: true });
