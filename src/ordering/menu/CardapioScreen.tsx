@@ -6,7 +6,6 @@ import { useCubit } from "../../ui/CubitReact";
 import { useNavigator } from "../../ui/Navigator";
 import type { PageController } from "../../ui/PageView";
 import { unawaited } from "../unawaited";
-import { isOnSale } from "../product-detail/baseProduct";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { CardapioScreenState } from "./CardapioScreenState";
 import { MenuCartFooter } from "./MenuCartFooter";
@@ -28,12 +27,14 @@ const ProductCell = memo(function ProductCell({
   disponivel,
   horarioDisponivelHoje,
   isKilo,
+  unitPrice,
 }: {
   product: Prod;
   page: CardapioScreenState;
   disponivel: boolean;
   horarioDisponivelHoje: string | null;
   isKilo: boolean;
+  unitPrice: number | null;
 }) {
   return (
     <MenuProductCard
@@ -41,7 +42,7 @@ const ProductCell = memo(function ProductCell({
       disponivel={disponivel}
       horarioDisponivelHoje={horarioDisponivelHoje}
       isKilo={isKilo}
-      onSale={isOnSale(product)}
+      unitPrice={unitPrice}
       onTap={() => unawaited(page._openProduct(product))}
     />
   );
@@ -103,6 +104,7 @@ export function CardapioScreen({ pageController }: { pageController: PageControl
                   disponivel={availability.disponivel ?? true}
                   horarioDisponivelHoje={availability.horarioDisponivelHoje}
                   isKilo={page._isProdKg(product)}
+                  unitPrice={page.saleUnitPrice(product)}
                 />
               );
             }}

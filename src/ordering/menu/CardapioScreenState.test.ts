@@ -209,6 +209,39 @@ describe("_openProduct", () => {
     expect(PostProduto.cartAmount.value).toBe(1);
   });
 
+  it("keeps from sale an assembled product whose required step has no option to charge", async () => {
+    const state = page();
+    const step = (min: string, itens: unknown[]) => ({ id_etapa: min, min_escolha: min, itens });
+    const ovo = { descricao: "Ovo", vlr_preco_prod: "2,00", cod_prod: "903" };
+    state.getInfos(
+      JSON.stringify([
+        { id_cardapio: "12", etapas: [step("0", [ovo]), step("1", [ovo, { descricao: "" }])] },
+      ]),
+    );
+    expect(state.saleUnitPrice(plain)).toBe(25.9);
+    expect(state.saleUnitPrice(assembled)).toBeNull();
+    expect(state.saleUnitPrice(assembled)).toBeNull();
+    await state._openProduct(assembled);
+    expect(nav.routes).toHaveLength(1);
+    const warned = output.logged.filter((l) => l.includes("Produto montado fora de venda"));
+    expect(warned).toHaveLength(1);
+    expect(warned[0]).toMatch(
+      /\[WARN\]\[PRODUTOS\] .*codigo=1, descricao=Monte seu prato, etapa=1$/,
+    );
+
+    // an optional step without options, or a required one with a free option, leaves it on sale
+    const open = page();
+    open.getInfos(
+      JSON.stringify([
+        {
+          id_cardapio: "12",
+          etapas: [step("0", [ovo]), step("1", [ovo, { descricao: "Queijo" }])],
+        },
+      ]),
+    );
+    expect(open.saleUnitPrice(assembled)).toBe(32);
+  });
+
   describe("when the product's assembly menu did not come with the page", () => {
     /** The back office's answers to the menus asked for again, one per request. */
     function backOffice(...answers: (() => Response)[]) {
