@@ -171,13 +171,20 @@ describe("the identification popup", () => {
   });
 
   it("offers the manual capture 5 s after opening, not before", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 5 });
+    // the clock moves only when the test moves it, so the popup opens at a known moment
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+    });
     showCart();
-    await openPopup();
+    fireEvent.click(faceButton());
+    for (let turn = 0; turn < 500 && !popup(); turn++) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(popup()).not.toBeNull();
     const manual = () => screen.queryByRole("button", { name: "Capturar manualmente" });
-    await act(() => vi.advanceTimersByTimeAsync(4900));
+    await act(() => vi.advanceTimersByTimeAsync(4999));
     expect(manual()).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(manual()).not.toBeNull();
   });
 
