@@ -1,6 +1,7 @@
 import { HostConfig } from "../core/config/HostConfig";
 import { KioskConfig } from "../core/config/KioskConfig";
 import { AppLogger } from "../core/logging/AppLogger";
+import { registrationName } from "./registrationForm";
 import type { AppFile } from "../platform/files";
 import {
   AppHttpClientFactory,
@@ -213,7 +214,7 @@ export class FacialApiService {
   }
 
   async registerPerson(registration: FacialPersonRegistration): Promise<FacialPersonResponse> {
-    const nome = registration.nome.trim();
+    const nome = registrationName(registration.nome);
     AppLogger.info(TAG, "Iniciando cadastro facial", {
       cpfDigits: digitCount(registration.cpf),
       nomePreenchido: nome !== "",

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { AppLogger } from "../core/logging/AppLogger";
+import { cleanFreeText } from "../core/records/cleanText";
 import { debugPrint } from "../core/logging/debugPrint";
 import { errorText } from "../core/logging/errorText";
 import {
@@ -20,6 +21,7 @@ import {
 } from "./FacialApiService";
 import { useFacialCamera } from "./FacialCameraService";
 import { FacialImageService } from "./FacialImageService";
+import { RecognizedCustomer } from "./RecognizedCustomer";
 import {
   ManualFaceCommandCaptureDialog,
   resumePreview,
@@ -91,12 +93,18 @@ function closeWithSuccess(popup: FacePopupState): void {
   setTimeout(() => popup.close(true), SUCCESS_SHOWN_MS);
 }
 
-/** The cart's customer becomes the recognised person: masked CPF and trimmed name. */
+/**
+ * The cart's customer becomes the recognised person: masked CPF and the name, cleaned of
+ * control and bidi characters (a stored right-to-left override would draw the greeting
+ * backwards) and trimmed.
+ */
 export function _applyRecognizedPerson(view: FacialCommandView, person: FacialPerson): void {
   const digits = person.cpf.replace(/\D/g, "");
   const cpf = digits.length === 11 ? formatCpf(digits) : digits;
+  const name = cleanFreeText(person.nome).trim();
   AppLogger.info("FACE_CART", "Cliente facial aplicado ao carrinho", { cpfDigits: digits.length });
-  view.cubit.setRecognizedCustomer(cpf, person.nome.trim());
+  RecognizedCustomer.remember(cpf, name);
+  view.cubit.setRecognizedCustomer(cpf, name);
 }
 
 /**
