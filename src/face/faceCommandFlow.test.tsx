@@ -145,6 +145,30 @@ describe("the identification popup", () => {
     expect(logs("Falha no reconhecimento facial do popup").length).toBeGreaterThanOrEqual(1);
   });
 
+  it("says at once when a call of the round runs out of time, and the round goes on", async () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+    });
+    const held: ((answer: Answer) => void)[] = [];
+    const slow = () => new Promise<Answer>((resolve) => held.push(resolve));
+    replies.reconhecer = slow;
+    replies.detectar = slow;
+    showCart();
+    fireEvent.click(faceButton());
+    await vi.waitFor(() => expect(calls).toEqual(["reconhecer"]));
+    expect(statusText()).toBe("Identificando...");
+    await act(() => vi.advanceTimersByTimeAsync(8000));
+    expect(statusText()).toBe("Tempo limite excedido na API facial.");
+    // the next turn of the same round is asked meanwhile
+    await vi.waitFor(() => expect(calls).toEqual(["reconhecer", "detectar"]));
+    expect(statusText()).toBe("Tempo limite excedido na API facial.");
+
+    fireEvent.click(within(popup()!).getByRole("button", { name: "Cancelar" }));
+    const busy = { status: 503, body: { detail: "ocupado" } };
+    replies.reconhecer = replies.detectar = () => busy;
+    await act(async () => held.forEach((release) => release(busy)));
+  });
+
   it("a recognition without a person ends that round's tries and the loop tries again", async () => {
     let round = 0;
     replies.reconhecer = () =>
