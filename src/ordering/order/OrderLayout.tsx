@@ -9,10 +9,12 @@ import css from "./OrderScreen.module.css";
 export function OrderLayout({
   background,
   orderNumber,
+  customerName,
   children,
 }: {
   background: ReactNode;
   orderNumber: string;
+  customerName?: string;
   children?: ReactNode;
 }) {
   const media = useScreen();
@@ -27,7 +29,7 @@ export function OrderLayout({
         }}
       >
         <div className={css.cardArea} style={{ paddingTop: ScreenSize.getHeight(media) * 0.29 }}>
-          <OrderNumberCard orderNumber={orderNumber} />
+          <OrderNumberCard orderNumber={orderNumber} customerName={customerName} />
         </div>
         <OrderFooter />
       </div>
