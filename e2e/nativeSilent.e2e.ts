@@ -1,3 +1,4 @@
+import { DEMO_SCALE_SETTINGS, storeSettings } from "./orderJourney";
 import { expect, test } from "./sandbox";
 import { KIOSK_VIEWPORT, signIn } from "./startupJourney";
 
@@ -16,6 +17,11 @@ test("a native host that takes every call and answers none: the kiosk still boot
   page,
   sandbox,
 }, testInfo) => {
+  await storeSettings(page, DEMO_SCALE_SETTINGS);
+  const unhandled: string[] = [];
+  page.on("console", (m) => {
+    if (/Erro nao tratado/.test(m.text())) unhandled.push(m.text());
+  });
   await sandbox.post("native/silent", { silent: true });
   const started = Date.now();
   await page.goto("/");
@@ -36,4 +42,5 @@ test("a native host that takes every call and answers none: the kiosk still boot
   await expect(login).toBeVisible();
   await signIn(page, "1", "1234");
   await expect(page.getByText(/Toque para/).first()).toBeVisible({ timeout: 15_000 });
+  expect(unhandled).toEqual([]);
 });
