@@ -12,6 +12,7 @@ import css from "./StartScreen.module.css";
 import { mainMenuRoute } from "../menu/mainMenuRoute";
 import { Icon } from "../../ui/Icon";
 import { unawaited } from "../unawaited";
+import { RecognizedCustomer } from "../../face/RecognizedCustomer";
 import { HiddenCameraPreview } from "./HiddenCameraPreview";
 import { StartBackground, startImageUrl } from "./StartBackground";
 import { StartButton } from "./StartButton";
@@ -64,6 +65,7 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
     if (opened.current) return;
     opened.current = true;
     globals.customerCpf = "";
+    RecognizedCustomer.forget();
     AppLogger.info("START", "Cache facial limpo na tela inicial");
   }, []);
 
