@@ -13,10 +13,12 @@ import css from "./OrderScreen.module.css";
 export function OrderLayout({
   background,
   orderNumber,
+  customerName,
   children,
 }: {
   background: ReactNode;
   orderNumber: string;
+  customerName?: string;
   children?: ReactNode;
 }) {
   const media = useScreen();
@@ -34,7 +36,7 @@ export function OrderLayout({
       >
         <div className={css.cardArea} style={{ paddingTop: ScreenSize.getHeight(media) * 0.29 }}>
           <BuildBoundary>
-            <OrderNumberCard orderNumber={orderNumber} />
+            <OrderNumberCard orderNumber={orderNumber} customerName={customerName} />
           </BuildBoundary>
         </div>
         <OrderFooter />

@@ -13,6 +13,7 @@ import css from "./StartScreen.module.css";
 import { mainMenuRoute } from "../menu/mainMenuRoute";
 import { Icon } from "../../ui/Icon";
 import { unawaited } from "../unawaited";
+import { RecognizedCustomer } from "../../face/RecognizedCustomer";
 import { HiddenCameraPreview } from "./HiddenCameraPreview";
 import { StartBackground } from "./StartBackground";
 import { StartButton } from "./StartButton";
@@ -65,6 +66,7 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
     if (opened.current) return;
     opened.current = true;
     globals.customerCpf = "";
+    RecognizedCustomer.forget();
     AppLogger.info("START", "Cache facial limpo na tela inicial");
   }, []);
 
