@@ -35,4 +35,18 @@ describe("HiddenCameraPreview", () => {
     rerender(<HiddenCameraPreview controller={camera(true, streamB)} />);
     expect(video(container)?.srcObject).toBe(streamB);
   });
+
+  it("lets go of the stream when the camera closes and when the screen goes", () => {
+    const { container, rerender, unmount } = render(
+      <HiddenCameraPreview controller={camera(true, streamA)} />,
+    );
+    const first = video(container)!;
+    rerender(<HiddenCameraPreview controller={null} />);
+    expect(first.srcObject).toBeNull();
+    rerender(<HiddenCameraPreview controller={camera(true, streamA)} />);
+    const second = video(container)!;
+    expect(second.srcObject).toBe(streamA);
+    unmount();
+    expect(second.srcObject).toBeNull();
+  });
 });

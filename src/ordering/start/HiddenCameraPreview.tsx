@@ -1,5 +1,5 @@
-import { useCallback } from "react";
 import type { FacialCameraController } from "../../face/FacialCameraService";
+import { useStreamRef } from "../../face/UprightCameraPreview";
 
 const BOX_W = 160;
 const BOX_H = 120;
@@ -9,15 +9,9 @@ const BOX_H = 120;
  * bottom-right corner, nearly invisible and not touchable.
  */
 export function HiddenCameraPreview({ controller }: { controller: FacialCameraController | null }) {
-  const stream = controller?.stream ?? null;
   // whenever the element appears, and whenever the stream changes: the camera may hold its
   // stream before it reports being initialised, when there is no element yet
-  const attach = useCallback(
-    (video: HTMLVideoElement | null) => {
-      if (video && video.srcObject !== stream) video.srcObject = stream;
-    },
-    [stream],
-  );
+  const attach = useStreamRef(controller?.stream ?? null);
   if (!controller || !controller.isInitialized) return null;
   // the preview is reported landscape; the screen is portrait
   const w = controller.previewSize ? controller.previewSize.height : BOX_W;
