@@ -200,21 +200,16 @@ test("a busy day: 30 sales back to back, one fault each, money and order agree a
     const cart = page.getByTestId("cart-screen");
     const button = cart.getByRole("button", { name: BUTTONS[method] });
     const pay = () => button.click();
-    const t1 = Date.now();
-    let t2 = 0,
-      t3 = 0;
     await test.step(day.at(-1)!, async () => {
       await FAULTS[fault]({ page, sandbox, method, pay });
-      t2 = Date.now();
+      // every sale so far, this one included, ends as the rule says
       const endings = await expectMoneyAgrees(sandbox);
       expect(endings).toHaveLength(n);
-      t3 = Date.now();
       await backToStart(page);
       await sandbox.post("card", { pollDelayMs: POLL_MS });
       await sandbox.post("printer", { noAnswer: false });
     });
-    day[day.length - 1] +=
-      ` ${((Date.now() - began) / 1000).toFixed(1)} s bag ${t1 - began} fault ${t2 - t1} rule ${t3 - t2} back ${Date.now() - t3}`;
+    day[day.length - 1] += `, ${((Date.now() - began) / 1000).toFixed(1)} s`;
   }
   console.log(`busy day ${seed}:\n${day.join("\n")}`);
 });
