@@ -9,14 +9,19 @@ import { BOOT_TIMEOUT_MS, signIn } from "./startupJourney";
 export async function bootQuicklyToStartScreen(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto("/");
+  await startUpOnClock(page);
+  await signIn(page, "1", "1234");
+  await expect(page.locator('[data-route="/start"]')).toBeVisible();
+}
+
+/** The start-up screen, its minimum time passed on the page's clock, up to the login screen. */
+export async function startUpOnClock(page: Page): Promise<void> {
   await expect(page.getByTestId("splash-screen")).toBeVisible();
   const login = page.getByText("Terminal Bloqueado");
   await expect(async () => {
     await page.clock.fastForward(2000);
     await expect(login).toBeVisible({ timeout: 250 });
   }).toPass({ timeout: BOOT_TIMEOUT_MS });
-  await signIn(page, "1", "1234");
-  await expect(page.locator('[data-route="/start"]')).toBeVisible();
 }
 
 /**

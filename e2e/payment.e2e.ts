@@ -66,7 +66,7 @@ test("cancel on the card prompt: abort, no finish, the cart after the wind-down 
   await expect.poll(async () => (await cardTransactions(sandbox)).length).toBe(2);
 });
 
-test("pin pad error: the sale undone, its dialog, the login screen after 15 s with the cart kept", async ({
+test("pin pad error: the sale undone, its dialog kept until the login screen replaces it at 15 s, the cart kept", async ({
   page,
   sandbox,
 }, testInfo) => {
@@ -80,10 +80,14 @@ test("pin pad error: the sale undone, its dialog, the login screen after 15 s wi
     .poll(async () => (await cardTransactions(sandbox))[0].finish.map((f) => f.val))
     .toEqual(["0"]);
 
-  await page.clock.fastForward(3000);
-  await expect(dialog).toHaveCount(0);
+  // nothing under it looks usable while payments are refused: no tap closes it
+  await touchOutsideDialog(page);
+  await page.clock.fastForward(3500);
+  await expect(dialog).toBeVisible();
+  await page.clock.fastForward(8_000);
+  await expect(dialog).toBeVisible();
   await expect(cart.getByTestId("cart-item")).toHaveCount(3);
-  await page.clock.fastForward(12_000);
+  await page.clock.fastForward(4_000);
   await expect(page.getByText("Terminal Bloqueado")).toBeVisible();
   expect(await routeNames(page)).toEqual(["/login"]);
 
@@ -161,10 +165,12 @@ test("PIX given up: abort recorded, no order posted, the cart after the wind-dow
   expect((await cardTransactions(sandbox))[0].finish).toEqual([]);
 });
 
-test("an order post that never answers: the sale undone and ended, no dialog left open", async ({
+test("an order post that never answers: the sale undone and ended, no dialog left open, a late answer logged for staff", async ({
   page,
   sandbox,
 }, testInfo) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
   await sandbox.post("orders/held", { hold: true });
   await setCardScenario(sandbox, "credito", 150);
   const cart = await openCartOnPaymentTerminal(page);
@@ -176,8 +182,11 @@ test("an order post that never answers: the sale undone and ended, no dialog lef
     .poll(async () => (await sandbox.get<{ held: string[] }>("orders/held")).held)
     .toHaveLength(1);
 
-  // the fiscal window and its margin pass without an answer
-  await page.clock.fastForward(36_000);
+  const [orderId] = (await sandbox.get<{ held: string[] }>("orders/held")).held;
+  // two minutes and a half pass without an answer; the sale waits as long
+  for (let s = 0; s < 140; s += 10) await page.clock.fastForward(10_000);
+  await expect(tefPrompt(page)).toHaveText(/^Aguarde a emissão/);
+  await page.clock.fastForward(11_000);
   const dialog = page.getByRole("dialog", { name: /^Não foi possível concluir a transação/ });
   await expect(dialog).toContainText("Pedido sem resposta");
   await expect(page.getByTestId("tef-prompt")).toHaveCount(0);
@@ -193,6 +202,19 @@ test("an order post that never answers: the sale undone and ended, no dialog lef
   await page.getByText(/Toque para/).click();
   await expect(menuPage(page).bagSummary).toHaveText("Sua sacola está vazia...");
   expect(await sandbox.orders()).toEqual([]);
+
+  // the back office answers after all: the order it now holds is named for staff to void
+  await sandbox.post("orders/held", { hold: false });
+  await expect
+    .poll(() =>
+      lines.filter(
+        (l) =>
+          l.includes("][ERROR][") &&
+          l.includes("Pedido recebido depois de desfeita a transacao") &&
+          l.includes(orderId),
+      ),
+    )
+    .toHaveLength(1);
 });
 
 test("a double tap on a payment button, or a tap on another, starts one sale", async ({

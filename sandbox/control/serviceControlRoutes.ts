@@ -29,6 +29,7 @@ export async function serviceControlRoutes(
     fiscal: services.fiscal,
     largeStore: services.largeStore,
     faceInFront: services.faceInFront,
+    orderReplyStatus: services.orderReplyStatus,
   }));
 
   /** Who may stand in front of the camera, and who does now. */
@@ -134,7 +135,31 @@ export async function serviceControlRoutes(
     const hold = obj(req.body).hold;
     if (typeof hold !== "boolean") return bad(reply, 'corpo esperado: {"hold": true | false}');
     services.holdOrders = hold;
+    // switched off, the posts kept so far go on as if they had just arrived
+    if (!hold) services.releaseHeldOrders();
     return { ok: true, hold, held: services.heldOrders };
+  });
+
+  app.get("/__sandbox/orders/reply", async () => ({ status: services.orderReplyStatus }));
+
+  app.post("/__sandbox/orders/reply", async (req, reply) => {
+    const status = obj(req.body).status;
+    const valid =
+      status === null ||
+      (Number.isInteger(status) &&
+        (status as number) >= 200 &&
+        (status as number) <= 599 &&
+        status !== 204 &&
+        status !== 205 &&
+        status !== 304);
+    if (!valid) {
+      return bad(
+        reply,
+        'corpo esperado: {"status": inteiro de 200 a 599 (menos 204, 205, 304) | null}',
+      );
+    }
+    services.orderReplyStatus = status as number | null;
+    return { ok: true, status };
   });
 
   app.get("/__sandbox/comandas", async () => ({

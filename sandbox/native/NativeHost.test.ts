@@ -71,6 +71,17 @@ function sale(modal: number) {
   };
 }
 
+const MODAL_CREDIT_SALE = 3;
+
+/** Announces a sale and polls until the client shows `prompt`. */
+async function runSaleUntil(prompt: string): Promise<void> {
+  await cardChannel.invokeMethod("card", sale(MODAL_CREDIT_SALE));
+  for (let i = 0; i < 20; i++) {
+    if ((await cardChannel.invokeMethod<CardMap>("buffer"))?.buffer === prompt) return;
+  }
+  throw new Error(`no "${prompt}"`);
+}
+
 /** Announces a sale and polls until the client's state stops changing or `max` polls. */
 async function runSale(modal: number, max = 80): Promise<CardMap[]> {
   await cardChannel.invokeMethod("card", sale(modal));
@@ -364,6 +375,81 @@ describe("printers", () => {
       { heights: [50], ops: ["aguardar"], cut: null },
     ]);
     expect(json[0].strips[0].png).toBe(bytesToBase64(tinyPng(384, 1024)));
+  });
+});
+
+describe("a card transaction across a reload of the kiosk", () => {
+  it("stays with the card client, and the finish or abort of the new page lands on it", async () => {
+    await control("card", { scenario: "credito" });
+    const maps = await runSale(MODAL_CREDIT_SALE, 30);
+    expect(maps.at(-1)).toMatchObject({ stageEnd: "1", resultCd: "0" });
+    // the page goes: its connection closes; a new page connects and settles the sale
+    transport.close();
+    const reloaded = new WebSocketTransport(
+      `${sandbox.url.replace(/^http/, "ws")}/native`,
+      (url) => new WsClient(url) as unknown as WebSocket,
+    );
+    setNativeTransport(reloaded);
+    try {
+      await cardChannel.invokeMethod("finish", { args: { val: "1" } });
+      const [tx] = (await control("card")).json.transactions;
+      expect([tx.outcome, tx.finish.map((f: any) => f.val)]).toEqual(["approved", ["1"]]);
+
+      await runSaleUntil(INSERT);
+      await cardChannel.invokeMethod("abort");
+      const second = (await control("card")).json.transactions[1];
+      expect(second.outcome).toBe("aborted");
+      expect(second.abortedAt).not.toBeNull();
+    } finally {
+      reloaded.close();
+      transport = new WebSocketTransport(
+        `${sandbox.url.replace(/^http/, "ws")}/native`,
+        (url) => new WsClient(url) as unknown as WebSocket,
+      );
+      setNativeTransport(transport);
+    }
+  });
+});
+
+describe("a printer that never answers", () => {
+  it("holds every print call until switched off, then fails them and keeps no job", async () => {
+    await control("gertec", { on: true });
+    await control("printer", { noAnswer: true });
+    const calls = [
+      failure(cardChannel.invokeMethod("imp", { args: { impBody: new Uint8Array([0x41]) } })),
+      failure(gertecChannel.invokeMethod("imprimirImagem", { png: tinyPng(384, 10) })),
+      failure(gertecChannel.invokeMethod("aguardar")),
+    ];
+    await expect.poll(async () => (await control("printer")).json.waiting).toBe(3);
+    const silent = await Promise.race([
+      Promise.all(calls).then(() => "answered"),
+      new Promise((resolve) => setTimeout(() => resolve("silent"), 200)),
+    ]);
+    expect(silent).toBe("silent");
+
+    expect((await control("printer", { noAnswer: false })).json).toEqual({
+      noAnswer: false,
+      waiting: 0,
+    });
+    expect((await Promise.all(calls)).map((e) => e?.code)).toEqual([
+      "IMPRESSORA_SEM_RESPOSTA",
+      "IMPRESSORA_SEM_RESPOSTA",
+      "IMPRESSORA_SEM_RESPOSTA",
+    ]);
+    expect((await control("prints")).json).toEqual([]);
+    await cardChannel.invokeMethod("imp", { args: { impBody: new Uint8Array([0x41]) } });
+    expect((await control("prints")).json).toHaveLength(1);
+  });
+
+  it("answers again after a reset", async () => {
+    await control("printer", { noAnswer: true });
+    const held = failure(
+      cardChannel.invokeMethod("imp", { args: { impBody: new Uint8Array([0x41]) } }),
+    );
+    await expect.poll(async () => (await control("printer")).json.waiting).toBe(1);
+    await control("reset", {});
+    expect((await held)?.code).toBe("IMPRESSORA_SEM_RESPOSTA");
+    expect((await control("devices")).json.prints).toMatchObject({ noAnswer: false, waiting: 0 });
   });
 });
 

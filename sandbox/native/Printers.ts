@@ -49,6 +49,8 @@ function pngSize(png: Uint8Array): { width: number; height: number } | null {
 }
 
 export const GERTEC_UNAVAILABLE = "GERTEC_INDISPONIVEL";
+/** What a held print call fails with once the switch goes off or the sandbox resets. */
+export const PRINTER_NO_ANSWER = "IMPRESSORA_SEM_RESPOSTA";
 
 /** Every print job, in order: ESC/POS byte streams and Gertec PNG strips. */
 export class Printers {
@@ -59,13 +61,32 @@ export class Printers {
   private openPiece: GertecJob | null = null;
   /** ESC/POS jobs painted so far, by job id: painted on first request, then kept. */
   private readonly papers = new Map<number, Promise<Paper>>();
+  /** While set, every print call (ESC/POS and Gertec) is left without an answer. */
+  private silent = false;
+  private readonly unanswered = new Set<() => void>();
 
   constructor(
     private readonly usb: UsbDevices,
     private readonly isGertec: () => boolean,
   ) {}
 
+  /** Print calls held without an answer right now. */
+  get waiting(): number {
+    return this.unanswered.size;
+  }
+
+  get noAnswer(): boolean {
+    return this.silent;
+  }
+
+  /** A printer that never answers; switched off, the held calls fail and print nothing. */
+  set noAnswer(on: boolean) {
+    this.silent = on;
+    if (!on) this.releaseUnanswered();
+  }
+
   reset(): void {
+    this.noAnswer = false;
     this.jobs.length = 0;
     this.papers.clear();
     this.openPiece = null;
@@ -73,12 +94,14 @@ export class Printers {
     this.version++;
   }
 
-  imp(args: unknown): null {
+  async imp(args: unknown): Promise<null> {
+    await this.answerOrHold();
     this.addEscPos("tectoy", bytes(wrappedArgs(args), "impBody"), null, null);
     return null;
   }
 
-  impUsb(args: unknown): null {
+  async impUsb(args: unknown): Promise<null> {
+    await this.answerOrHold();
     const a = wrappedArgs(args);
     const body = bytes(a, "impBody");
     const vendorId = text(a, "vendorId");
@@ -100,8 +123,9 @@ export class Printers {
     return null;
   }
 
-  imprimirImagem(args: unknown): null {
+  async imprimirImagem(args: unknown): Promise<null> {
     this.requireGertec();
+    await this.answerOrHold();
     const png = bytes(mapOf(args), "png");
     const size = pngSize(png);
     if (!size) throw new NativeError("IMAGEM_INVALIDA", "a imagem não é um PNG");
@@ -112,6 +136,7 @@ export class Printers {
 
   async aguardar(): Promise<null> {
     this.requireGertec();
+    await this.answerOrHold();
     if (this.openPiece) this.addOp("aguardar");
     return null;
   }
@@ -169,6 +194,18 @@ export class Printers {
       });
     }
     return paper;
+  }
+
+  private async answerOrHold(): Promise<void> {
+    if (!this.silent) return;
+    await new Promise<void>((resolve) => this.unanswered.add(resolve));
+    throw new NativeError(PRINTER_NO_ANSWER, "a impressora não respondeu (sandbox)");
+  }
+
+  private releaseUnanswered(): void {
+    const held = [...this.unanswered];
+    this.unanswered.clear();
+    for (const release of held) release();
   }
 
   private requireGertec(): void {

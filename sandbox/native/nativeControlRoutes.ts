@@ -115,8 +115,22 @@ export async function nativeControlRoutes(
     usb: usbView(),
     led: { current: terminal.led, history: last(terminal.ledHistory, 20) },
     system: systemView(),
-    prints: { version: printers.version, count: printers.jobs.length },
+    prints: {
+      version: printers.version,
+      count: printers.jobs.length,
+      noAnswer: printers.noAnswer,
+      waiting: printers.waiting,
+    },
   }));
+
+  const printerView = () => ({ noAnswer: printers.noAnswer, waiting: printers.waiting });
+  app.get("/__sandbox/printer", async () => printerView());
+  app.post("/__sandbox/printer", async (req) => {
+    const noAnswer = bodyOf(req.body, '{"noAnswer": true|false}').noAnswer;
+    if (!isBool(noAnswer)) fail('"noAnswer" deve ser booleano');
+    printers.noAnswer = noAnswer;
+    return printerView();
+  });
 
   app.post("/__sandbox/gertec", async (req) => {
     const on = bodyOf(req.body, '{"on": true|false}').on;

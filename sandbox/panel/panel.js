@@ -402,6 +402,12 @@ async function refresh() {
   renderLed(state.led);
   renderUsb(state.usb);
   renderSystem(state.system);
+  if (document.activeElement !== $("impressora-muda")) {
+    $("impressora-muda").checked = state.prints.noAnswer;
+  }
+  $("impressora-estado").textContent = state.prints.noAnswer
+    ? `Ligado: ${state.prints.waiting} chamada(s) de impressão sem resposta.`
+    : "";
   if (state.prints.version !== printsVersion) {
     printsVersion = state.prints.version;
     renderPrints(await api("/__sandbox/prints"));
@@ -431,7 +437,11 @@ async function refreshOrders() {
     $("pedidos-retidos").textContent =
       held.held.length > 0
         ? `Pedidos sem resposta: ${held.held.join(", ")}`
-        : "Ligado, cada pedido pago fica sem resposta (até desligar e reiniciar o sandbox).";
+        : "Ligado, cada pedido pago fica sem resposta; desligado, os retidos seguem e são gravados.";
+    const answer = await api("/__sandbox/orders/reply");
+    if (document.activeElement !== $("resposta-pedidos")) {
+      $("resposta-pedidos").value = answer.status === null ? "" : String(answer.status);
+    }
     orders = await api("/__sandbox/orders");
   } catch {
     return; // the orders read-out may not exist in this sandbox
@@ -566,6 +576,14 @@ function wire() {
   );
   $("reter-pedidos").addEventListener("change", (e) =>
     send("/__sandbox/orders/held", { hold: e.target.checked }),
+  );
+  $("resposta-pedidos").addEventListener("change", (e) =>
+    send("/__sandbox/orders/reply", {
+      status: e.target.value === "" ? null : Number(e.target.value),
+    }),
+  );
+  $("impressora-muda").addEventListener("change", (e) =>
+    send("/__sandbox/printer", { noAnswer: e.target.checked }),
   );
   $("recusar-comanda").addEventListener("change", (e) =>
     send("/__sandbox/comandas", { refuse: e.target.checked ? "Comanda bloqueada no caixa" : null }),

@@ -119,11 +119,15 @@ export class ServicesState {
   /** While set, every order post is kept without an answer (ids in `heldOrders`). */
   holdOrders = false;
   heldOrders: string[] = [];
+  /** While set, every order post is answered with this status (not 2xx: nothing is kept). */
+  orderReplyStatus: number | null = null;
   kitchenPrints: KitchenPrint[] = [];
   faceRegistrations: FaceRegistration[] = [];
   requestLog: RequestLogEntry[] = [];
   private nextSale = FIRST_SALE_NUMBER;
   private readonly waiting = new Set<() => void>();
+  /** Held order posts: answers true when let go, false on a reset or after `ms`. */
+  private readonly held = new Set<(released: boolean) => void>();
 
   constructor(state?: SandboxState) {
     state?.onReset(() => this.reset());
@@ -152,6 +156,7 @@ export class ServicesState {
     this.comandaRefusal = null;
     this.holdOrders = false;
     this.heldOrders = [];
+    this.orderReplyStatus = null;
     this.kitchenPrints = [];
     this.faceRegistrations = [];
     this.requestLog = [];
@@ -182,5 +187,25 @@ export class ServicesState {
 
   releaseWaits(): void {
     for (const done of [...this.waiting]) done();
+    for (const done of [...this.held]) done(false);
+  }
+
+  /** Keeps a held order post until `releaseHeldOrders` (true), a reset or `ms` (false). */
+  holdOrder(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const done = (released: boolean) => {
+        clearTimeout(timer);
+        this.held.delete(done);
+        resolve(released);
+      };
+      const timer = setTimeout(() => done(false), ms);
+      this.held.add(done);
+    });
+  }
+
+  /** Lets every held order post go on: each is received as if it had just arrived. */
+  releaseHeldOrders(): void {
+    for (const done of [...this.held]) done(true);
+    this.heldOrders = [];
   }
 }

@@ -198,6 +198,38 @@ describe("order reception and fiscal status", () => {
     expect((await t.backOffice(`func_ReceberPedido/${bancoNfce}/d`, order("H2"))).status).toBe(200);
   });
 
+  it("lets held order posts go on when the switch goes off: received and recorded", async () => {
+    await t.control("orders/held", { hold: true });
+    const post = t.backOffice(`func_ReceberPedido/${bancoNfce}/d`, order("H3"));
+    await expect
+      .poll(async () => (await (await fetch(t.url("/__sandbox/orders/held"))).json()).held)
+      .toEqual(["H3"]);
+    expect(await (await fetch(t.url("/__sandbox/orders"))).json()).toEqual([]);
+    await t.control("orders/held", { hold: false });
+    expect((await post).status).toBe(200);
+    const orders = (await (await fetch(t.url("/__sandbox/orders"))).json()) as { id: string }[];
+    expect(orders.map((o) => o.id)).toEqual(["H3"]);
+  });
+
+  it.each([
+    { status: 503, kept: false },
+    { status: 500, kept: false },
+    { status: 400, kept: false },
+    { status: 202, kept: true },
+  ])("answers order posts with the chosen status $status (kept: $kept)", async (c) => {
+    expect((await t.control("orders/reply", { status: c.status })).status).toBe(200);
+    const res = await t.backOffice(`func_ReceberPedido/${bancoNfce}/d`, order("S1"));
+    expect(res.status).toBe(c.status);
+    const orders = (await (await fetch(t.url("/__sandbox/orders"))).json()) as unknown[];
+    expect(orders).toHaveLength(c.kept ? 1 : 0);
+    await t.control("orders/reply", { status: null });
+    expect((await t.backOffice(`func_ReceberPedido/${bancoNfce}/d`, order("S2"))).status).toBe(200);
+  });
+
+  it.each([199, 204, 600, "503"])("refuses the reply status %s", async (status) => {
+    expect((await t.control("orders/reply", { status })).status).toBe(400);
+  });
+
   it('goes "P" then "C" and serves an NFC-e whose key matches the order', async () => {
     const res = await t.backOffice(`func_ReceberPedido/${bancoNfce}/device-1`, order("ABC123"));
     expect(res.status).toBe(200);

@@ -395,14 +395,19 @@ export async function backOffice(
     func_ReceberPedido: {
       method: "POST",
       database: "bancoNfce",
-      async run({ req, args }) {
+      async run({ req, reply, args }) {
         const body = validateOrder(jsonBody(req));
         const id = (body.pedido as { id: string }).id;
         if (services.holdOrders) {
-          // kept unanswered until a reset (or ten minutes), then dropped
+          // kept unanswered until let go; a reset (or ten minutes) drops it
           services.heldOrders.push(id);
-          await services.wait(ORDER_HOLD_MS);
-          throw new BadRequest(`pedido ${id} retido sem resposta`, 503);
+          if (!(await services.holdOrder(ORDER_HOLD_MS))) {
+            throw new BadRequest(`pedido ${id} retido sem resposta`, 503);
+          }
+        }
+        const status = services.orderReplyStatus;
+        if (status !== null && (status < 200 || status > 299)) {
+          throw new BadRequest(`pedido ${id} recusado com status ${status} (sandbox)`, status);
         }
         if (services.orders.some((o) => o.id === id)) {
           throw new BadRequest(`pedido ${id} ja recebido`, 409);
@@ -420,6 +425,7 @@ export async function backOffice(
           xmlBase64: "",
           rejection: null,
         });
+        if (status !== null) reply.code(status);
         return { result: [`Pedido ${id} recebido`] };
       },
     },

@@ -10,6 +10,7 @@ import { createAudioPlayer } from "../platform/audio";
 import { ComandaFlow } from "./comanda/ComandaFlow";
 import { FiscalFlow, type FiscalPage } from "./fiscal/FiscalFlow";
 import { PaymentDialogue, type PaymentPage } from "./payment/PaymentDialogue";
+import { SaleTimers } from "./SaleTimers";
 
 export type LedColor = "AZUL" | "VERDE" | "VERMELHO";
 
@@ -35,8 +36,8 @@ export class ProdListState implements PaymentPage, FiscalPage {
   fiscalCountdown = 30;
   fiscalTimedOut = false;
   msgInterativa = "";
-  /** The failure dialog's auto-close timer; none yet. */
-  dialogTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The running sale's timers (its failure dialog's auto-close); cancelled with the page. */
+  saleTimers = new SaleTimers();
   /** Plays the payment dialogue's sounds. */
   readonly audioPlayer = createAudioPlayer();
   readonly screenSize = new ScreenSize();
@@ -77,8 +78,17 @@ export class ProdListState implements PaymentPage, FiscalPage {
 
   dispose(): void {
     this.mounted = false;
+    // what the customer's sale left to do on this page ends with it
+    this.saleTimers.cancel();
+    this.payment.pageGone();
     globals.numComanda = "";
     this._setLedColorSafely("VERDE", "dispose ProdList");
+  }
+
+  newSaleTimers(): SaleTimers {
+    this.saleTimers.cancel();
+    this.saleTimers = new SaleTimers();
+    return this.saleTimers;
   }
 
   /** Changes fields and rebuilds the page while it exists. */

@@ -33,6 +33,8 @@ export const SettingsKeys = {
   scaleSendPriceEnabled: "scale_send_price_enabled",
   scaleDefaultPort: "scale_default_port",
   scaleBaudRate: "scale_baud_rate",
+  /** The running card sale: its stage and order id as JSON (never card data). */
+  saleStage: "checkout_sale_stage",
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
@@ -63,6 +65,7 @@ export const SettingsKeyTypes = {
   scale_send_price_enabled: "bool",
   scale_default_port: "string",
   scale_baud_rate: "int",
+  checkout_sale_stage: "string",
 } as const satisfies Record<SettingsKey, StoredValueType>;
 
 interface ValueOfType {

@@ -19,11 +19,20 @@ import { SharedPreferences } from "../../platform/storage";
 import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
 import { jsonReply, recordRequests, type SentRequest } from "../../test/recordingTransport";
 import { appNavigator, DialogRoute, type Route } from "../../ui/Navigator";
-import { FINISH_ATTEMPTS } from "../payment/finishTransaction";
+import { CardTransactionCalls, SEND_ATTEMPTS } from "../payment/cardTransactionCalls";
+import { storedSale } from "../payment/saleStage";
+import { SaleTimers } from "../SaleTimers";
 import { TefSuccessEvent } from "../payment/TefSuccessEvent";
-import { FiscalFlow, PRINT_FAILURE_TEXT, type FiscalPage } from "./FiscalFlow";
+import {
+  FAILURE_DIALOG_MS,
+  FISCAL_WAIT_MS,
+  FiscalFlow,
+  PRINT_FAILURE_TEXT,
+  type FiscalPage,
+} from "./FiscalFlow";
+import { PRINT_HANDOVER_MS } from "./finalPrinting";
 import { FISCAL_WAIT_ROUTE } from "./fiscalScreens";
-import { EXPIRED_TEXT } from "./fiscalStatus";
+import { EXPIRED_TEXT, STATUS_TIMEOUT_MS } from "./fiscalStatus";
 import { notesSaved } from "./lastNotes";
 
 const NFCE = readFileSync(new URL("../danfe/fixtures/nfceProc.xml", import.meta.url), "utf8");
@@ -35,7 +44,7 @@ class FakePage implements FiscalPage {
   fiscalCountdown = 30;
   fiscalTimedOut = false;
   msgInterativa = "";
-  dialogTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  saleTimers = new SaleTimers();
   isMounted = true;
   setState(change: () => void) {
     change();
@@ -112,6 +121,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await vi.runOnlyPendingTimersAsync();
+  CardTransactionCalls.reset();
   endClientTest();
   setNativeTransport(null);
   setFileSystem(null);
@@ -158,11 +168,6 @@ describe("the wait for the fiscal document", () => {
     { reply: "an empty list", answer: () => jsonReply([]), counted: true },
     { reply: "a map, not a list", answer: () => jsonReply({ status_envio: "C" }), counted: true },
     { reply: "C without a sale number", answer: status({ status_envio: "C" }), counted: true },
-    {
-      reply: "a failed request",
-      answer: () => Promise.reject(new TypeError("Failed to fetch")),
-      counted: true,
-    },
   ])(
     "$reply: 30 polls a second apart, then the expiry undoes the sale",
     async ({ answer, counted }) => {
@@ -189,7 +194,56 @@ describe("the wait for the fiscal document", () => {
     },
   );
 
-  it("a poll that never answers counts once its time is up", async () => {
+  it.each([
+    { what: "fail", answer: () => Promise.reject(new TypeError("Failed to fetch")) },
+    { what: "answer 503", answer: () => jsonReply({ error: "indisponivel" }, 503) },
+    { what: "answer 500", answer: () => jsonReply("erro", 500) },
+  ])(
+    "polls that $what do not count: the wait ends after its time, about three minutes",
+    async ({ answer }) => {
+      statusReply = answer;
+      void flow.verificaNfce(ORDER);
+      await vi.advanceTimersByTimeAsync(FISCAL_WAIT_MS - 1_000);
+      expect(page.fiscalCountdown).toBe(30);
+      expect(routeNames()).toContain(FISCAL_WAIT_ROUTE);
+      expect(statusPolls().length).toBeGreaterThan(100);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(finishes()).toEqual(["0"]);
+      expect(dialogText()).toBe(EXPIRED_TEXT);
+      const errors = output.logged.filter((l) => l.includes("[ERROR]"));
+      expect(errors).toEqual([expect.stringContaining(`orderId=${ORDER}`)]);
+      expect(errors[0]).toContain("Pedido sem decisao fiscal");
+    },
+  );
+
+  it("a slow back office that answers: polls of 30 s wait for their answer and the sale ends paid", async () => {
+    let polls = 0;
+    statusReply = () =>
+      new Promise<Response>((resolve) =>
+        setTimeout(
+          () =>
+            resolve(
+              jsonReply([
+                polls++ === 0
+                  ? { status_envio: "P" }
+                  : { status_envio: "C", cod_vnd_nota: "000123" },
+              ]),
+            ),
+          30_000,
+        ),
+      );
+    xmlReply = () =>
+      new Promise<Response>((resolve) =>
+        setTimeout(() => resolve(jsonReply([{ documento_xml_resposta: NFCE_BASE64 }])), 30_000),
+      );
+    void flow.verificaNfce(ORDER);
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(finishes()).toEqual(["1"]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(routeNames()).toEqual(["/end"]);
+  });
+
+  it("a poll with no answer within its time does not count, and the next one follows", async () => {
     let first = true;
     statusReply = () => {
       if (!first) return jsonReply([{ status_envio: "P" }]);
@@ -197,8 +251,8 @@ describe("the wait for the fiscal document", () => {
       return new Promise<Response>(() => {});
     };
     void flow.verificaNfce(ORDER);
-    await vi.advanceTimersByTimeAsync(11_000);
-    expect(statusPolls()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(STATUS_TIMEOUT_MS + 2_500);
+    expect(statusPolls()).toHaveLength(3);
     expect(page.fiscalCountdown).toBe(29);
   });
 
@@ -377,6 +431,87 @@ describe("an authorised document", () => {
   );
 });
 
+describe("a printer that does not answer", () => {
+  it("the order screen comes once the hand-over time is up; printing goes on behind it", async () => {
+    host.on(CARD_CHANNEL, "imp", () => new Promise(() => {}));
+    statusReply = authorized();
+    void flow.verificaNfce(ORDER);
+    await vi.advanceTimersByTimeAsync(PRINT_HANDOVER_MS - 100);
+    expect(routeNames()).toContain(FISCAL_WAIT_ROUTE);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(routeNames()).toEqual(["/end"]);
+    expect(finishes()).toEqual(["1"]);
+    expect(cartEmpty()).toBe(true);
+    expect((await savedNotes()).notes).toHaveLength(1);
+  });
+
+  it.each([
+    { failsAfter: PRINT_HANDOVER_MS + 1_000, screen: "the order screen", shown: true },
+    { failsAfter: 120_000, screen: "a later screen", shown: false },
+  ])(
+    "a print failing after the hand-over is told on $screen: $shown",
+    async ({ failsAfter, shown }) => {
+      host.on(
+        CARD_CHANNEL,
+        "imp",
+        () =>
+          new Promise((_, reject) =>
+            setTimeout(() => reject(new PlatformException("IMPRESSORA_OFFLINE")), failsAfter),
+          ),
+      );
+      statusReply = authorized();
+      void flow.verificaNfce(ORDER);
+      await vi.advanceTimersByTimeAsync(PRINT_HANDOVER_MS + 100);
+      expect(routeNames()).toEqual(["/end"]);
+      // the order screen leaves after its 5 s
+      if (!shown) {
+        void appNavigator.pushAndRemoveAll(
+          new DialogRoute(() => null, { settings: { name: "/start" } }),
+        );
+      }
+      await vi.advanceTimersByTimeAsync(failsAfter);
+      expect(routeNames()).toEqual(shown ? ["/end", "/impressao-falha"] : ["/start"]);
+    },
+  );
+});
+
+describe("the sale kept in storage", () => {
+  it("authorised, then finished once the confirmation reached the card client", async () => {
+    let away = true;
+    host.on(CARD_CHANNEL, "finish", () => {
+      if (away) throw new PlatformException("UNAVAILABLE", "native host unreachable");
+      return null;
+    });
+    await authorisedSale();
+    expect(await storedSale()).toEqual({ stage: "authorised", orderId: ORDER });
+    away = false;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await storedSale()).toEqual({ stage: "finished", orderId: ORDER });
+  });
+});
+
+describe("the failure's way to the login belongs to its sale", () => {
+  const rejected = () => status({ status_envio: "R", cod_resposta: "539", msg_interativa: null });
+
+  it("does nothing once the sale's checkout page has gone", async () => {
+    statusReply = rejected();
+    await flow.verificaNfce(ORDER);
+    page.saleTimers.cancel();
+    await vi.advanceTimersByTimeAsync(FAILURE_DIALOG_MS + 1_000);
+    expect(routeNames()).toEqual(["/menu", "/fiscal-falha"]);
+  });
+
+  it("does nothing when another screen has replaced the sale's", async () => {
+    statusReply = rejected();
+    await flow.verificaNfce(ORDER);
+    void appNavigator.pushAndRemoveAll(
+      new DialogRoute(() => null, { settings: { name: "/start" } }),
+    );
+    await vi.advanceTimersByTimeAsync(FAILURE_DIALOG_MS + 1_000);
+    expect(routeNames()).toEqual(["/start"]);
+  });
+});
+
 describe("confirmation before printing", () => {
   beforeEach(async () => {
     await writeSetting(SettingsKeys.confirmBeforePrint, true);
@@ -506,6 +641,6 @@ describe("the native host away when the transaction is confirmed or undone", () 
     finishFailing(Number.POSITIVE_INFINITY);
     await authorisedSale();
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(finishes()).toHaveLength(FINISH_ATTEMPTS);
+    expect(finishes()).toHaveLength(SEND_ATTEMPTS);
   });
 });

@@ -1,27 +1,22 @@
-import { EnterpriseConfigs } from "../../core/config/EnterpriseConfigs";
 import { globals } from "../../core/config/globals";
-import { HostConfig } from "../../core/config/HostConfig";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { loginScreenRoute } from "../../core/login/loginScreenRoute";
 import { endScreenRoute } from "../../core/widgets/endScreenRoute";
 import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
-import { appNavigator } from "../../ui/Navigator";
+import { appNavigator, type Route } from "../../ui/Navigator";
 import { DanfeParser } from "../danfe/DanfeParser";
 import type { Danfe } from "../danfe/models/Danfe";
-import { finishTransaction as finish } from "../payment/finishTransaction";
-import { isTefSuccessEvent } from "../payment/TefSuccessEvent";
-import { Printer } from "../printing/Printer";
-import type { CompCardOptions } from "../receipts/CompsImp";
-import { finalReceiptJobs } from "../receipts/finalReceiptJobs";
+import { CardTransactionCalls, type FinishValue } from "../payment/cardTransactionCalls";
+import { storeSaleStage } from "../payment/saleStage";
+import type { SaleTimers } from "../SaleTimers";
+import { printedOrHandedOver, printFinalReceipts } from "./finalPrinting";
 import {
-  consultarPedido,
   consultarPedidoXml,
   decodeBase64Utf8,
   EXPIRED_TEXT,
-  type FiscalStatus,
-  readFiscalStatus,
+  fetchFiscalStatus,
   rejectionText,
 } from "./fiscalStatus";
 import {
@@ -32,13 +27,16 @@ import {
 } from "./fiscalScreens";
 import { keepNote } from "./lastNotes";
 
+export { cardReceiptOptions } from "./finalPrinting";
+
 /** What the fiscal confirmation reads and changes on the checkout page. */
 export interface FiscalPage {
   modal: boolean;
   fiscalCountdown: number;
   fiscalTimedOut: boolean;
   msgInterativa: string;
-  dialogTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The running sale's timers: its failure dialog's way to the login screen. */
+  readonly saleTimers: SaleTimers;
   readonly isMounted: boolean;
   /** Changes fields and rebuilds the page while it exists. */
   setState(change: () => void): void;
@@ -46,13 +44,16 @@ export interface FiscalPage {
 
 const TAG = "NFCE_SEND";
 export const POLL_PAUSE_MS = 1000;
+/**
+ * No status poll starts after this long: with the last one on its way (35 s at most) the wait
+ * for a back office that does not answer ends within about three minutes.
+ */
+export const FISCAL_WAIT_MS = 145_000;
 export const FAILURE_DIALOG_MS = 15_000;
 export const DEFAULT_CONFIRMATION_SECONDS = 10;
 export const NOT_CONCLUDED = "Não foi possível concluir a transação";
 export const PRINT_FAILURE_TEXT =
   "Sua compra foi realizada com sucesso!\nHouve um erro na impressão do comprovante, caso o mesma seja necessario, se dirija ao caixa mais próximo.";
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The confirmation's seconds: 1 to 120, 10 when none is stored. */
 export function confirmationSeconds(stored: number | null | undefined): number {
@@ -61,13 +62,11 @@ export function confirmationSeconds(stored: number | null | undefined): number {
   return Math.min(120, Math.max(1, Math.trunc(seconds)));
 }
 
-/** The card receipt's terminal values, as the holders have them now. */
-export function cardReceiptOptions(): CompCardOptions {
-  return {
-    isMini: HostConfig.isMini,
-    terminalSitef: EnterpriseConfigs.terminalSitef,
-    cnpj: HostConfig.cnpj,
-  };
+/** One order's wait: when it began and the polls answered and not. */
+interface Wait {
+  startedAt: number;
+  answered: number;
+  unanswered: number;
 }
 
 /**
@@ -78,37 +77,44 @@ export function cardReceiptOptions(): CompCardOptions {
 export class FiscalFlow {
   /** Orders whose wait has ended: a poll still on its way changes nothing. */
   private readonly ended = new Set<string>();
+  private readonly waits = new Map<string, Wait>();
 
   constructor(readonly page: FiscalPage) {}
 
-  /** One poll of the order's fiscal status; schedules the next or ends the wait. */
+  /**
+   * One poll of the order's fiscal status; schedules the next or ends the wait. Only
+   * answered polls count toward the 30; unanswered ones end the wait once it has lasted
+   * `FISCAL_WAIT_MS`.
+   */
   async verificaNfce(orderId: string): Promise<void> {
     if (this.ended.has(orderId)) return;
-    let status: FiscalStatus;
-    try {
-      const body = await consultarPedido(orderId);
-      console.log(body);
-      status = readFiscalStatus(body);
-    } catch (error) {
-      AppLogger.warn(TAG, "Falha ao consultar o documento fiscal", {
-        orderId,
-        error: messageOf(error),
-      });
-      status = { kind: "unreadable" };
-    }
+    const wait = this.waitOf(orderId);
+    const status = await fetchFiscalStatus(orderId);
     if (this.ended.has(orderId)) return;
     switch (status.kind) {
       case "pending":
+        wait.answered++;
         this.countDownLater(orderId, false);
         return;
       case "unreadable":
+        wait.answered++;
         this.countDownLater(orderId, true);
+        return;
+      case "unanswered":
+        if (wait.unanswered++ === 0) {
+          AppLogger.warn(TAG, "Consulta do documento fiscal sem resposta", {
+            orderId,
+            reason: status.reason,
+          });
+        }
+        this.after(orderId, () => this.pollAgain(orderId));
         return;
       case "authorized": {
         console.log("foi");
         this.ended.add(orderId);
+        void storeSaleStage("authorised", orderId);
         const printing = this.retornaXML(orderId);
-        finish("1");
+        this.finish("1", orderId);
         globals.codVndNota = status.codVndNota;
         AppLogger.info(TAG, "Documento fiscal autorizado", {
           orderId,
@@ -126,38 +132,72 @@ export class FiscalFlow {
           codResposta: status.codResposta,
         });
         this.closeFiscalWait();
-        finish("0");
+        this.finish("0", orderId);
         this.showFailureDialog(text);
         return;
       }
     }
   }
 
-  private countDownLater(orderId: string, report: boolean): void {
-    setTimeout(() => this.countDown(orderId, report), POLL_PAUSE_MS);
+  private waitOf(orderId: string): Wait {
+    let wait = this.waits.get(orderId);
+    if (!wait) {
+      wait = { startedAt: Date.now(), answered: 0, unanswered: 0 };
+      this.waits.set(orderId, wait);
+    }
+    return wait;
   }
 
-  private countDown(orderId: string, report: boolean): void {
-    if (this.ended.has(orderId)) return;
-    const page = this.page;
-    page.setState(() => {
-      page.fiscalCountdown -= 1;
-    });
-    if (report) console.log(String(page.fiscalCountdown));
-    if (page.fiscalCountdown > 0) {
-      this.verificaNfce(orderId).catch((error: unknown) => {
-        AppLogger.error(TAG, "Falha na consulta do documento fiscal", error, {
-          data: { orderId },
-        });
+  private after(orderId: string, run: () => void): void {
+    setTimeout(() => {
+      if (!this.ended.has(orderId)) run();
+    }, POLL_PAUSE_MS);
+  }
+
+  private countDownLater(orderId: string, report: boolean): void {
+    this.after(orderId, () => {
+      const page = this.page;
+      page.setState(() => {
+        page.fiscalCountdown -= 1;
       });
+      if (report) console.log(String(page.fiscalCountdown));
+      if (page.fiscalCountdown > 0) this.pollAgain(orderId);
+      else this.expire(orderId);
+    });
+  }
+
+  private pollAgain(orderId: string): void {
+    const wait = this.waitOf(orderId);
+    if (Date.now() - wait.startedAt >= FISCAL_WAIT_MS) {
+      this.expire(orderId);
       return;
     }
+    this.verificaNfce(orderId).catch((error: unknown) => {
+      AppLogger.error(TAG, "Falha na consulta do documento fiscal", error, {
+        data: { orderId },
+      });
+    });
+  }
+
+  /**
+   * The wait is over without a final status: the card is undone. The back office holds an
+   * order it has not decided on, so staff get one error line naming it.
+   */
+  private expire(orderId: string): void {
     this.ended.add(orderId);
-    page.fiscalTimedOut = true;
-    AppLogger.warn(TAG, "Tempo expirado aguardando o documento fiscal", { orderId });
+    this.page.fiscalTimedOut = true;
+    const { answered, unanswered } = this.waitOf(orderId);
+    AppLogger.error(TAG, "Pedido sem decisao fiscal: transacao desfeita", undefined, {
+      data: { orderId, answered, unanswered },
+    });
     this.closeFiscalWait();
-    finish("0");
+    this.finish("0", orderId);
     this.showFailureDialog(EXPIRED_TEXT);
+  }
+
+  /** "finish" for the order's transaction; the sale is over in storage once it has arrived. */
+  private finish(val: FinishValue, orderId: string | null): void {
+    void CardTransactionCalls.finish(val, () => void storeSaleStage("finished", orderId), orderId);
   }
 
   /**
@@ -171,7 +211,7 @@ export class FiscalFlow {
       this.ended.add(orderId);
     }
     AppLogger.warn(TAG, "Venda aprovada nao concluida: transacao desfeita", { orderId, reason });
-    finish("0");
+    this.finish("0", orderId);
     this.closeFiscalWait();
     this.showFailureDialog(`${NOT_CONCLUDED}\n${reason}`);
   }
@@ -196,16 +236,28 @@ export class FiscalFlow {
       this.conclude(note, true);
       return;
     }
-    let printFailed = false;
+    let print: boolean;
     try {
-      if (await this._shouldPrintFinalReceipt(danfe?.qrcodePrinter ?? "")) {
-        await this.printReceipts(danfe);
-      }
+      print = await this._shouldPrintFinalReceipt(danfe?.qrcodePrinter ?? "");
     } catch (error) {
-      printFailed = true;
       AppLogger.error(TAG, "Falha na impressao do comprovante", error, { data: { orderId } });
+      this.conclude(note, true);
+      return;
     }
-    this.conclude(note, printFailed);
+    if (!print) {
+      this.conclude(note, false);
+      return;
+    }
+    const printing = printFinalReceipts(danfe, orderId);
+    const early = await printedOrHandedOver(printing);
+    const end = this.conclude(note, early === "failed");
+    if (early !== "printing") return;
+    // still printing: a failure later is told on the order screen while it is shown
+    void printing.then((result) => {
+      if (result === "failed" && end.isCurrent) {
+        void appNavigator.push(printFailureRoute(PRINT_FAILURE_TEXT));
+      }
+    });
   }
 
   /** Prints unless the confirmation dialog is on and answers no. */
@@ -225,32 +277,22 @@ export class FiscalFlow {
     return answer ?? false;
   }
 
-  /** The DANFE with the pick-up number, then the card receipt, in the stored layout. */
-  private async printReceipts(danfe: Danfe | undefined): Promise<void> {
-    const event = globals.lastTefEvent;
-    if (!isTefSuccessEvent(event)) throw new Error("Transacao aprovada ausente");
-    const [fiscal, card] = await finalReceiptJobs({
-      mode: HostConfig.receiptPrintMode,
-      danfe,
-      codVndNota: globals.codVndNota,
-      event,
-      options: cardReceiptOptions(),
-    });
-    await Printer.print(fiscal);
-    await Printer.print(card);
-  }
-
-  /** Clears the sale, shows the order screen (with the print failure over it) and keeps the note. */
-  private conclude(note: string, printFailed: boolean): void {
+  /**
+   * Clears the sale, shows the order screen (with the print failure over it) and keeps the
+   * note; answers the order screen's route.
+   */
+  private conclude(note: string, printFailed: boolean): Route {
     const card = globals.cardReceiptText;
     globals.cardReceiptText = "";
     globals.lastTefEvent = null;
     ProdsList.myProds.length = 0;
     this.page.modal = false;
-    void appNavigator.pushAndRemoveAll(endScreenRoute());
+    const end = endScreenRoute();
+    void appNavigator.pushAndRemoveAll(end);
     PostProduto.clearCart();
     if (printFailed) void appNavigator.push(printFailureRoute(PRINT_FAILURE_TEXT));
     keepNote({ note, card, pix: "" });
+    return end;
   }
 
   private closeFiscalWait(): void {
@@ -260,28 +302,31 @@ export class FiscalFlow {
 
   /**
    * The failure dialog: closes itself after 15 s, or at a tap outside it; either way the
-   * kiosk returns to the login screen with both cart lists emptied.
+   * kiosk returns to the login screen with both cart lists emptied. The way to the login
+   * belongs to this sale: it does nothing once its checkout page has gone.
    */
   private showFailureDialog(text: string): void {
     const page = this.page;
+    const timers = page.saleTimers;
     globals.cardReceiptText = "";
     globals.lastTefEvent = null;
+    // the screen the dialog covers: gone, something else has replaced the sale's screens
+    const below = appNavigator.top;
     let over = false;
     const toLogin = () => {
-      if (over) return;
+      if (over || timers.isCancelled || (below !== null && !below.isActive)) return;
       over = true;
       page.modal = false;
-      clearTimeout(page.dialogTimer);
       void appNavigator.pushAndRemoveAll(loginScreenRoute());
       ProdsList.myProds.length = 0;
       PostProduto.clearCart();
     };
     const route = failureDialogRoute(text);
     page.modal = true;
-    page.dialogTimer = setTimeout(() => {
+    timers.after(FAILURE_DIALOG_MS, () => {
       if (route.isActive) appNavigator.removeRoute(route);
       toLogin();
-    }, FAILURE_DIALOG_MS);
+    });
     void appNavigator.push(route).then(toLogin);
   }
 }

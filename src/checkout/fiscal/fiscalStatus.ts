@@ -1,23 +1,23 @@
 import { BackOffice } from "../../core/backoffice/BackOffice";
 import { HostConfig } from "../../core/config/HostConfig";
+import { isJsonMap as isMap } from "../../core/records/jsonFields";
 
-/** What one fiscal status reply says. */
+/** What one fiscal status poll says. */
 export type FiscalStatus =
   | { kind: "pending"; status: "P" | "E" }
   | { kind: "authorized"; codVndNota: string }
   | { kind: "rejected"; status: string; codResposta: string; msgInterativa: string }
   /** Any other status, or a reply that cannot be read: counted like a pending one. */
-  | { kind: "unreadable" };
+  | { kind: "unreadable" }
+  /** No answer: the request failed, ran out of time, or the server said it could not answer. */
+  | { kind: "unanswered"; reason: string };
 
-/** One poll that gets no answer counts as a failed one, so the wait always ends. */
-export const STATUS_TIMEOUT_MS = 10_000;
-/** The NFC-e XML request gets this long before the sale ends without printing. */
-export const XML_TIMEOUT_MS = 20_000;
+/** A slow back office takes up to 30 s a request: a poll waits a little longer for it. */
+export const STATUS_TIMEOUT_MS = 35_000;
+/** The NFC-e XML request gets as long before the sale ends without printing. */
+export const XML_TIMEOUT_MS = 35_000;
 
 const orderSegment = (orderId: string) => `id='${orderId}'`;
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const asText = (value: unknown): string | null => {
   if (typeof value === "string") return value;
@@ -63,15 +63,25 @@ export function rejectionText(status: string, codResposta: string, msgInterativa
 
 export const EXPIRED_TEXT = "Não foi possível concluir a transação\nTempo expirado";
 
-/** GET of the order's fiscal status; the body as received. */
-export async function consultarPedido(orderId: string): Promise<string> {
-  const response = await BackOffice.get(
-    "func_ConsultarPedido",
-    HostConfig.bancoNfce,
-    [orderSegment(orderId)],
-    { timeoutMs: STATUS_TIMEOUT_MS },
-  );
-  return response.body;
+/**
+ * One poll of the order's fiscal status, its reply body printed: what it says, or
+ * `unanswered` when no answer came (a server error status counts as none).
+ */
+export async function fetchFiscalStatus(orderId: string): Promise<FiscalStatus> {
+  let response;
+  try {
+    response = await BackOffice.get(
+      "func_ConsultarPedido",
+      HostConfig.bancoNfce,
+      [orderSegment(orderId)],
+      { timeoutMs: STATUS_TIMEOUT_MS },
+    );
+  } catch (error) {
+    return { kind: "unanswered", reason: error instanceof Error ? error.message : String(error) };
+  }
+  console.log(response.body);
+  if (response.status >= 500) return { kind: "unanswered", reason: `status ${response.status}` };
+  return readFiscalStatus(response.body);
 }
 
 /** The XML reply with every "[" and "]" removed, read as a map: its Base64 document. */

@@ -63,7 +63,10 @@ describe("payment dialogue boxes", () => {
 
   it("keeps the give-up button when the PIX payload is too long for a QR code", () => {
     const onGiveUp = vi.fn();
-    render(<QrCodeDialog payload={"00020101" + "Q".repeat(5000)} onGiveUp={onGiveUp} />);
+    render(
+      <QrCodeDialog payload={"00020101" + "Q".repeat(5000)} total="49,80" onGiveUp={onGiveUp} />,
+    );
+    expect(screen.getByText("Total: R$ 49,80")).toBeVisible();
     expect(screen.queryByRole("img")).toBeNull();
     expect(screen.getByText(/Não foi possível exibir o QR code do PIX/)).toHaveTextContent(
       QR_MISSING_TEXT.replace("\n", " "),

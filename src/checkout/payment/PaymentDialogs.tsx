@@ -78,11 +78,24 @@ export function QrCodeImage({ payload }: { payload: string }) {
   );
 }
 
-/** The PIX QR code and the button that gives the payment up. */
-export function QrCodeDialog({ payload, onGiveUp }: { payload: string; onGiveUp: () => void }) {
+/**
+ * The PIX QR code on a white card, the amount above it and the button that gives the payment
+ * up below; the card is wider than the prompt box, which stays hidden behind it.
+ */
+export function QrCodeDialog({
+  payload,
+  total,
+  onGiveUp,
+}: {
+  payload: string;
+  /** The amount as announced, "49,80". */
+  total: string;
+  onGiveUp: () => void;
+}) {
   const screen = useScreen();
   return (
     <div className={styles.qrColumn} role="dialog" aria-label="Pagamento com PIX">
+      <p className={styles.qrTotal}>{`Total: R$ ${total}`}</p>
       <div className={styles.qrBox}>
         <QrCodeImage payload={payload} />
       </div>

@@ -21,18 +21,21 @@ import {
 } from "../../test/recordingTransport";
 import { appNavigator, PageRoute, type Route } from "../../ui/Navigator";
 import { Printer } from "../printing/Printer";
+import { SaleTimers } from "../SaleTimers";
 import type { CardStateMap } from "./cardClient";
+import { CardTransactionCalls } from "./cardTransactionCalls";
+import { ORDER_POST_LIMIT_MS } from "./orderPost";
 import {
   ABORT_WIND_DOWN_MS,
   FAILED_POLL_PAUSE_MS,
   FAILURE_DIALOG_MS,
   MERCHANT_COPY_FAILED_POLLS,
-  ORDER_POST_LIMIT_MS,
   PaymentDialogue,
-  PINPAD_DIALOG_CLOSE_MS,
   type PaymentPage,
 } from "./PaymentDialogue";
+import { storedSale } from "./saleStage";
 import { TefSuccessEvent } from "./TefSuccessEvent";
+import { merchantCopyBytes } from "./merchantCopy";
 
 const INSERT = "Aproxime, insira ou passe o cartao na leitora";
 const PASSWORD = "AGUARDE A SENHA";
@@ -112,6 +115,11 @@ const overlays = () =>
 const sounds = () => page.audioPlayer.played.map((url) => url.replace(/^.*\//, ""));
 const lines = (text: string) => output.logged.filter((l) => l === text).length;
 const flush = () => vi.advanceTimersByTimeAsync(0);
+/** The merchant copy's text, without the feed and the cut that end it. */
+const copyText = (bytes: Uint8Array) => {
+  const text = new TextDecoder().decode(bytes);
+  return text.slice(0, text.lastIndexOf("\u001bd"));
+};
 
 function makePage() {
   return {
@@ -123,11 +131,16 @@ function makePage() {
     pixQrShown: false,
     fiscalCountdown: 30,
     fiscalTimedOut: false,
-    dialogTimer: undefined,
+    saleTimers: new SaleTimers(),
     audioPlayer: new FakeAudioPlayer(),
     isMounted: true,
     setState(change: () => void) {
       change();
+    },
+    newSaleTimers() {
+      this.saleTimers.cancel();
+      this.saleTimers = new SaleTimers();
+      return this.saleTimers;
     },
   };
 }
@@ -169,6 +182,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  CardTransactionCalls.reset();
   appNavigator.reset();
   restoreOutput();
   setNativeTransport(null);
@@ -402,19 +416,22 @@ describe("the client's failures", () => {
     expect(names()).toEqual(["/menu"]);
   });
 
-  it("a pin pad error undoes the sale, shows its dialog 3 s and the login screen at 15 s", async () => {
+  it("a pin pad error undoes the sale and its dialog, which no tap closes, stays until the login screen at 15 s", async () => {
     client(prompt(INSERT), prompt(PINPAD));
     await dialogue.sendSell(3, 3, "C");
+    await flush();
     expect(calls("finish")).toEqual([{ args: { val: "0" } }]);
     expect(sounds()).toEqual(["crt.wav", "canc.wav"]);
     expect(names()).toEqual(["/menu", "/tef-falha-pinpad"]);
+    expect(pushed.at(-1)!.route.barrierDismissible).toBe(false);
     expect(lines("cancelou")).toBe(1);
-    await vi.advanceTimersByTimeAsync(PINPAD_DIALOG_CLOSE_MS);
-    expect(names()).toEqual(["/menu"]);
-    // the cart shows again, but the kiosk is about to lock: no new sale
+    expect((await storedSale())?.stage).toBe("finished");
+    await vi.advanceTimersByTimeAsync(FAILURE_DIALOG_MS - 1);
+    expect(names()).toEqual(["/menu", "/tef-falha-pinpad"]);
+    // the kiosk is about to lock: no new sale
     await dialogue.sendSell(3, 3, "C");
     expect(calls("card")).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(FAILURE_DIALOG_MS - PINPAD_DIALOG_CLOSE_MS);
+    await vi.advanceTimersByTimeAsync(1);
     expect(names()).toEqual(["/login"]);
     expect(page.modal).toBe(false);
     expect(ProdsList.myProds).toHaveLength(2);
@@ -457,10 +474,11 @@ describe("cancel and give-up", () => {
     const poll = held();
     client(prompt(INSERT), poll.step);
     const sale = dialogue.sendSell(3, 3, "C");
-    await flush();
+    await vi.waitFor(() => expect(calls("buffer")).toHaveLength(2));
     dialogue.cancel();
     poll.release(approvalMap({ cardEstab: "VIA" }));
     await sale;
+    await flush();
     expect(calls("finish")).toEqual([{ args: { val: "0" } }]);
     expect(fiscal.verificaNfce).not.toHaveBeenCalled();
     expect(names()).toEqual(["/menu", "/tef-prompt"]);
@@ -496,17 +514,12 @@ describe("cancel and give-up", () => {
     expect(page.pixQrShown).toBe(false);
   });
 
-  it("a tap beside the QR code closes it without giving up", async () => {
+  it("the QR dialog shows the announced total and no tap beside it closes it", async () => {
     const qr = { fieldId: "584", buffer: "pix-payload" };
-    const poll = held();
-    client(qr, poll.step, qr, { fieldId: "-9999", buffer: "Aguarde..." }, cancelled);
-    const sale = dialogue.sendSell(122, 17, "P");
-    await flush();
-    appNavigator.maybePop();
-    expect(names()).toEqual(["/menu", "/tef-prompt"]);
-    poll.release(qr);
-    await sale;
-    expect(lines("aguardando")).toBe(2);
+    client(qr, qr, { fieldId: "-9999", buffer: "Aguarde..." }, cancelled);
+    await dialogue.sendSell(122, 17, "P");
+    const dialog = pushed.find((p) => p.name === "/tef-pix")!.route;
+    expect(dialog.barrierDismissible).toBe(false);
     expect(calls("abort")).toEqual([]);
   });
 
@@ -549,7 +562,7 @@ describe("approval", () => {
     client(prompt(INSERT), approvalMap(), approvalMap(), approvalMap(), copy, copy);
     await dialogue.sendSell(3, 3, "C");
     expect(calls("buffer")).toHaveLength(5);
-    expect(printed.map((b) => new TextDecoder().decode(b))).toEqual(["VIA ESTABELECIMENTO\n"]);
+    expect(printed).toEqual([merchantCopyBytes("VIA ESTABELECIMENTO\n", false)]);
     expect(names()).toEqual(["/menu", "/tef-fiscal"]);
     expect(page.showCancel).toBe(false);
     await flush();
@@ -613,7 +626,7 @@ describe("approval", () => {
   ])("prints the merchant copy's text without $what", async ({ copy, printed: text }) => {
     client(approvalMap(), approvalMap({ cardEstab: copy }));
     await dialogue.sendSell(3, 3, "C");
-    expect(printed.map((b) => new TextDecoder().decode(b))).toEqual([text]);
+    expect(printed.map(copyText)).toEqual([text]);
   });
 
   it("keeps waiting for the copy while the native host restarts", async () => {
@@ -628,7 +641,7 @@ describe("approval", () => {
     const sale = dialogue.sendSell(3, 3, "C");
     await vi.advanceTimersByTimeAsync(2_000);
     await sale;
-    expect(printed.map((b) => new TextDecoder().decode(b))).toEqual(["VIA ESTABELECIMENTO\n"]);
+    expect(printed.map(copyText)).toEqual(["VIA ESTABELECIMENTO\n"]);
   });
 
   it("gives up the copy when the native host stays away", async () => {
@@ -651,17 +664,42 @@ describe("approval", () => {
     expect(printed).toEqual([]);
   });
 
-  it("reads the card receipt from the map polled when the order id arrives", async () => {
+  it("takes the card texts from the approving map, whatever the polls after it brought", async () => {
     let answer!: () => void;
     posts = recordRequests(
       () => new Promise<Response>((resolve) => (answer = () => resolve(jsonReply({})))),
     );
-    const later = approvalMap({ card: "RECIBO NOVO", cardEstab: "copia" });
+    const later = approvalMap({ card: "RECIBO NOVO", nsu: "999", cardEstab: "copia" });
     client(approvalMap({ card: "RECIBO" }), later);
     await dialogue.sendSell(3, 3, "C");
     answer();
     await flush();
-    expect(globals.cardReceiptText).toBe("RECIBO NOVO");
+    expect(globals.cardReceiptText).toBe("RECIBO");
+    expect((globals.lastTefEvent as TefSuccessEvent).nsu).toBe("000230001");
+  });
+
+  it("a native host restart while the copy is awaited keeps the approval: the order goes on", async () => {
+    let answer!: () => void;
+    posts = recordRequests(
+      () => new Promise<Response>((resolve) => (answer = () => resolve(jsonReply({})))),
+    );
+    let polls = 0;
+    host.on(CARD_CHANNEL, "buffer", () => {
+      if (polls++ === 0) return approvalMap();
+      throw new PlatformException("UNAVAILABLE", "native host unreachable");
+    });
+    const sale = dialogue.sendSell(3, 3, "C");
+    await vi.advanceTimersByTimeAsync(FAILED_POLL_PAUSE_MS * 5);
+    // the order's answer comes while the polls fail
+    answer();
+    await flush();
+    expect(fiscal.endUnconcluded).not.toHaveBeenCalled();
+    expect(fiscal.verificaNfce).toHaveBeenCalledExactlyOnceWith(orderBody().pedido.id);
+    expect(globals.cardReceiptText).toBe("VIA CLIENTE\nTRANSACAO AUTORIZADA\n");
+    host.on(CARD_CHANNEL, "buffer", () => approvalMap({ cardEstab: "VIA LOJA" }));
+    await vi.advanceTimersByTimeAsync(FAILED_POLL_PAUSE_MS);
+    await sale;
+    expect(printed.map(copyText)).toEqual(["VIA LOJA"]);
   });
 
   it("keeps card number, CPF and authorization out of every log and console line", async () => {
@@ -682,23 +720,69 @@ describe("approval", () => {
       respond: (): Promise<Response> => Promise.reject(new TypeError("connection refused")),
       wait: 0,
       reason: "Pedido não enviado",
+      logged: "Falha ao enviar o pedido",
+    },
+    {
+      what: "the order post is answered 503",
+      respond: () => Promise.resolve(jsonReply({ error: "indisponivel" }, 503)),
+      wait: 0,
+      reason: "Pedido não enviado",
+      logged: "Pedido recusado pela retaguarda",
+    },
+    {
+      what: "the order post is answered 400",
+      respond: () => Promise.resolve(jsonReply({ error: "pedido invalido" }, 400)),
+      wait: 0,
+      reason: "Pedido não enviado",
+      logged: "Pedido recusado pela retaguarda",
     },
     {
       what: "the order post never answers",
       respond: () => new Promise<Response>(() => {}),
       wait: ORDER_POST_LIMIT_MS,
       reason: "Pedido sem resposta",
+      logged: "Pedido sem resposta no prazo",
     },
-  ])("$what: the sale ends unconcluded", async ({ respond, wait, reason }) => {
-    posts = recordRequests(respond);
+  ])(
+    "$what: the sale ends unconcluded at once, one error line naming the order",
+    async ({ respond, wait, reason, logged }) => {
+      posts = recordRequests(respond);
+      client(approvalMap({ cardEstab: "VIA" }));
+      await dialogue.sendSell(3, 3, "C");
+      await vi.advanceTimersByTimeAsync(wait > 0 ? wait - 1 : 0);
+      expect(fiscal.endUnconcluded).toHaveBeenCalledTimes(wait > 0 ? 0 : 1);
+      await vi.advanceTimersByTimeAsync(1);
+      const id = orderBody().pedido.id as string;
+      expect(fiscal.endUnconcluded).toHaveBeenCalledExactlyOnceWith(reason, id);
+      expect(fiscal.verificaNfce).not.toHaveBeenCalled();
+      expect(globals.lastTefEvent).toBeNull();
+      const errors = output.logged.filter((l) => l.includes("[ERROR]") && l.includes(id));
+      expect(errors).toEqual([expect.stringContaining(logged)]);
+    },
+  );
+
+  it("waits two minutes for the order post; an answer after the limit is logged for staff", async () => {
+    expect(ORDER_POST_LIMIT_MS).toBeGreaterThanOrEqual(120_000);
+    let answer!: () => void;
+    posts = recordRequests(
+      () => new Promise<Response>((resolve) => (answer = () => resolve(jsonReply({})))),
+    );
     client(approvalMap({ cardEstab: "VIA" }));
     await dialogue.sendSell(3, 3, "C");
-    await vi.advanceTimersByTimeAsync(wait > 0 ? wait - 1 : 0);
-    expect(fiscal.endUnconcluded).toHaveBeenCalledTimes(wait > 0 ? 0 : 1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fiscal.endUnconcluded).toHaveBeenCalledExactlyOnceWith(reason, null);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(fiscal.endUnconcluded).not.toHaveBeenCalled();
+    expect((await storedSale())?.stage).toBe("ordered");
+    await vi.advanceTimersByTimeAsync(ORDER_POST_LIMIT_MS - 120_000);
+    const id = orderBody().pedido.id as string;
+    expect(fiscal.endUnconcluded).toHaveBeenCalledExactlyOnceWith("Pedido sem resposta", id);
+    answer();
+    await flush();
+    expect(
+      output.logged.filter(
+        (l) => l.includes("Pedido recebido depois de desfeita a transacao") && l.includes(id),
+      ),
+    ).toHaveLength(1);
     expect(fiscal.verificaNfce).not.toHaveBeenCalled();
-    expect(globals.lastTefEvent).toBeNull();
   });
 
   it("an approval without one of its texts ends unconcluded before posting", async () => {
@@ -715,14 +799,14 @@ describe("approval", () => {
     ]);
   });
 
-  it("no card receipt text when the order id arrives: ends unconcluded with the order id", async () => {
+  it("an approval without the card receipt text ends unconcluded before posting", async () => {
     client(approvalMap({ card: undefined, cardEstab: "VIA" }));
     await dialogue.sendSell(3, 3, "C");
     await flush();
-    const id = orderBody().pedido.id;
+    expect(posts).toEqual([]);
     expect(fiscal.endUnconcluded).toHaveBeenCalledExactlyOnceWith(
-      "Comprovante do cartão ausente",
-      id,
+      "Dados da transação incompletos",
+      null,
     );
     expect(fiscal.verificaNfce).not.toHaveBeenCalled();
     expect(sounds()).toEqual([]);

@@ -50,14 +50,35 @@ export const isNotConfigured = (m: CardStateMap): boolean =>
 
 export const isApproved = (m: CardStateMap): boolean => m.stageEnd === "1" && m.resultCd === "0";
 
-/** The seven texts, or the keys that are missing or not text. */
-export function transactionTexts(
-  m: CardStateMap,
-): { ok: true; texts: TransactionTexts } | { ok: false; missing: TransactionKey[] } {
-  const missing = TRANSACTION_KEYS.filter((key) => typeof m[key] !== "string");
-  if (missing.length > 0) return { ok: false, missing };
-  return {
-    ok: true,
-    texts: Object.fromEntries(TRANSACTION_KEYS.map((k) => [k, m[k] as string])) as TransactionTexts,
-  };
+/** The approval map, read once: what the order and the receipts take from it. */
+export type Approval =
+  | {
+      kind: "complete";
+      texts: TransactionTexts;
+      /** The card client's receipt, kept with the note. */
+      receipt: string;
+      /** The approving map: the card receipt's values come from it. */
+      map: CardStateMap;
+    }
+  /** A key the sale needs is missing or not text: nothing can be posted. */
+  | { kind: "incomplete"; missing: string[] };
+
+export function readApproval(m: CardStateMap): Approval {
+  const missing: string[] = TRANSACTION_KEYS.filter((key) => typeof m[key] !== "string");
+  if (typeof m.card !== "string") missing.push("card");
+  if (missing.length > 0) return { kind: "incomplete", missing };
+  const texts = Object.fromEntries(
+    TRANSACTION_KEYS.map((k) => [k, m[k] as string]),
+  ) as TransactionTexts;
+  return { kind: "complete", texts, receipt: m.card as string, map: m };
+}
+
+/** The merchant copy a map carries: still to come (""), its text, or none at all. */
+export type MerchantCopy = { kind: "awaited" } | { kind: "ready"; text: string } | { kind: "none" };
+
+export function merchantCopyOf(m: CardStateMap): MerchantCopy {
+  const copy = m.cardEstab;
+  if (copy === "") return { kind: "awaited" };
+  if (typeof copy === "string") return { kind: "ready", text: copy };
+  return { kind: "none" };
 }

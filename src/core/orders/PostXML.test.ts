@@ -9,7 +9,7 @@ import { EnterpriseConfigs } from "../config/EnterpriseConfigs";
 import { globals } from "../config/globals";
 import { HostConfig } from "../config/HostConfig";
 import { ProdCart } from "../records/mapClass/ProdCart";
-import { PostXML } from "./PostXML";
+import { OrderPostRefused, PostXML, readOrderPostReply } from "./PostXML";
 import { endClientTest, startBackOfficeTest } from "../testSupport";
 
 const CARD_NUMBER = "5502********1234";
@@ -194,10 +194,33 @@ describe("PostXML.enviaNfce", () => {
     expect(globals.customerCpf).toBe("");
   });
 
-  it("empties the customer whatever the reply's status", async () => {
-    sent = recordRequests(() => jsonReply("erro", 500));
-    await expect(send()).resolves.toMatch(/^[A-Z0-9]{32}$/);
-    expect(globals.customerCpf).toBe("");
+  it.each([500, 503, 404, 302])(
+    "a reply with status %s is a refusal, and the customer is emptied all the same",
+    async (status) => {
+      sent = recordRequests(() => jsonReply("erro", status));
+      const post = new PostXML();
+      const refusal = await post
+        .enviaNfce("A", "B", "C", "D", "E", CPF, "", 3, "N", CARD_NUMBER, LINES, "R", "T")
+        .catch((e: unknown) => e);
+      expect(refusal).toBeInstanceOf(OrderPostRefused);
+      expect((refusal as OrderPostRefused).reply).toEqual({
+        kind: "refused",
+        orderId: JSON.parse(sent[0].body!).pedido.id,
+        status,
+      });
+      expect(post.orderId).toBe(JSON.parse(sent[0].body!).pedido.id);
+      expect(globals.customerCpf).toBe("");
+    },
+  );
+
+  it.each([
+    { orderId: "ID1", status: 200, kind: "received" },
+    { orderId: "ID1", status: 201, kind: "received" },
+    { orderId: "ID1", status: 199, kind: "refused" },
+    { orderId: "ID1", status: 300, kind: "refused" },
+    { orderId: "", status: 200, kind: "refused" },
+  ])("reads status $status with id '$orderId' as $kind", ({ orderId, status, kind }) => {
+    expect(readOrderPostReply(orderId, status).kind).toBe(kind);
   });
 
   it.each([

@@ -22,11 +22,34 @@ function orderTotal(lines: readonly ProdCart[]): number {
   return total;
 }
 
+/** What the back office answered to an order post. */
+export type OrderPostReply =
+  | { kind: "received"; orderId: string }
+  /** Not 2xx, or no order id to go on with: the back office has no order to authorise. */
+  | { kind: "refused"; orderId: string; status: number };
+
+export function readOrderPostReply(orderId: string, status: number): OrderPostReply {
+  if (status < 200 || status > 299 || orderId === "") return { kind: "refused", orderId, status };
+  return { kind: "received", orderId };
+}
+
+/** The back office answered the order post, but not with a received order. */
+export class OrderPostRefused extends Error {
+  constructor(readonly reply: Extract<OrderPostReply, { kind: "refused" }>) {
+    super(`Pedido recusado pela retaguarda: status ${reply.status}`);
+    this.name = "OrderPostRefused";
+  }
+}
+
 /** The order with its payment and card data, posted for the NFC-e. */
 export class PostXML {
+  /** The id of the order being posted, known once the request is on its way. */
+  orderId: string | null = null;
+
   /**
-   * Posts the order and returns its generated id. Errors of the request and of the total reach
-   * the caller; `customerCpf` is emptied once a reply arrives.
+   * Posts the order and returns its generated id once the back office has received it; a
+   * reply that is not 2xx fails with `OrderPostRefused`. Errors of the request and of the
+   * total reach the caller; `customerCpf` is emptied once a reply arrives.
    */
   async enviaNfce(
     autorizacao: string,
@@ -118,6 +141,7 @@ export class PostXML {
       payload: JSON.stringify(logged),
     });
 
+    this.orderId = id;
     const response = await BackOffice.post(
       "func_ReceberPedido",
       HostConfig.bancoNfce,
@@ -129,6 +153,8 @@ export class PostXML {
       status: response.status,
       body: response.body,
     });
-    return id;
+    const reply = readOrderPostReply(id, response.status);
+    if (reply.kind === "refused") throw new OrderPostRefused(reply);
+    return reply.orderId;
   }
 }

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CardTransactionCalls } from "../../checkout/payment/cardTransactionCalls";
+import { storedSale, storeSaleStage } from "../../checkout/payment/saleStage";
 import { getApplicationDocumentsDirectory } from "../../platform/files";
 import { CARD_CHANNEL, PlatformException, type FakeNativeHost } from "../../platform/native";
 import { QUICK_ANSWER_MS } from "../../platform/native/answerLimits";
@@ -356,5 +358,30 @@ describe("SplashCubit stored settings", () => {
       ),
     );
     expect(globals.customSingleProductScreenEnabled).toBe(true);
+  });
+});
+
+describe("SplashCubit unfinished sale", () => {
+  it("a sale left open by a reload is settled before the login screen", async () => {
+    await storeSaleStage("approved");
+    let settledWhile: SplashStatus | null = null;
+    native.on(CARD_CHANNEL, "finish", () => {
+      settledWhile = cubit.state.status;
+      return null;
+    });
+    await runFor(8000);
+    expect(cubit.state.status).toBe(SplashStatus.ready);
+    expect(settledWhile).toBe(SplashStatus.loading);
+    expect(calls("finish").map((c) => c.args)).toEqual([{ args: { val: "0" } }]);
+    expect(await storedSale()).toEqual({ stage: "finished", orderId: null });
+    CardTransactionCalls.reset();
+  });
+
+  it("a failed start-up settles nothing: its retry will", async () => {
+    await storeSaleStage("approved");
+    services.reply("/getdadosjson/selcfgdispositivo", () => jsonReply([]));
+    await runFor(8000);
+    expect(cubit.state.status).toBe(SplashStatus.error);
+    expect(calls("finish")).toEqual([]);
   });
 });

@@ -23,6 +23,7 @@ import { AppErrorService } from "../logging/AppErrorService";
 import { AppLogger } from "../logging/AppLogger";
 import { LocalFiles } from "../util/LocalFiles";
 import { MAX_LOADING_DETAILS, SplashState, SplashStatus } from "./SplashState";
+import { settleUnfinishedSale } from "./unfinishedSale";
 import { withTimeout } from "./withTimeout";
 
 /** The start-up screen waits at least this long, counted from the loading step. */
@@ -115,11 +116,24 @@ export class SplashCubit extends Cubit<SplashState> {
 
     const minimum = delay(SPLASH_MINIMUM_MS);
     const result = await this._loadInitialData();
+    const settled = result.status === SplashStatus.ready ? this._settleUnfinishedSale() : null;
     await minimum;
+    await settled;
 
     if (this.isClosed) return;
     AppLogger.info("SPLASH", "Splash pronta para navegar", { status: result.status });
     this.emit(this.state.copyWith({ status: result.status, message: result.message }));
+  }
+
+  /** A card sale a reload or a power cut left open is settled before the login screen. */
+  private async _settleUnfinishedSale(): Promise<void> {
+    try {
+      await settleUnfinishedSale();
+    } catch (error) {
+      AppLogger.error("SPLASH", "Falha ao liquidar venda pendente", error, {
+        stackTrace: stackOf(error),
+      });
+    }
   }
 
   /** Appends a loading text, keeping the last seven; nothing once the cubit is closed. */
