@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useReducer, useState } from "react";
 import { globals } from "../../core/config/globals";
 import { ScreenSize, useScreen } from "../../core/util/ScreenSize";
 import { useCubit } from "../../ui/CubitReact";
-import { useNavigator } from "../../ui/Navigator";
-import type { PageController } from "../../ui/PageView";
+import { useNavigator, useRouteShown } from "../../ui/Navigator";
+import { usePageInView, type PageController } from "../../ui/PageView";
 import { unawaited } from "../unawaited";
 import { isOnSale } from "../product-detail/baseProduct";
 import type { Prod } from "../../core/records/mapClasses/Prod";
@@ -52,10 +52,15 @@ export function CardapioScreen({ pageController }: { pageController: PageControl
   const [page] = useState(() => new CardapioScreenState(pageController, navigator));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   page.rebuild = rebuild;
+  // a visit: each time the page comes into view (a menu built ahead: once it is shown)
+  const routeShown = useRouteShown();
+  const inView = usePageInView();
+  const shown = routeShown && inView;
   useEffect(() => {
+    if (!shown) return;
     page.initState();
     return () => page.dispose();
-  }, [page]);
+  }, [page, shown]);
 
   const state = useCubit(page._menuCubit);
   const selectCategory = useCallback(
@@ -89,7 +94,7 @@ export function CardapioScreen({ pageController }: { pageController: PageControl
           <ProductGrid
             items={state.products}
             itemKey={productKey}
-            scrollKey={state.selectedIndex}
+            scrollKey={`${page.visitsEnded}:${state.selectedIndex}`}
             fallbackSize={{ width: gridWidth, height: ScreenSize.getHeight(media) }}
             renderItem={(product) => {
               const availability = page.isProductAvailable(product);

@@ -23,6 +23,10 @@ function showMenu() {
 }
 
 const card = (name: RegExp) => screen.getByRole("button", { name });
+const menuPage = () => screen.getByTestId("cardapio-screen");
+/** On the page in view: not on a page hidden beside it. */
+const inView = (element: HTMLElement) =>
+  element.closest("[data-page]")?.getAttribute("aria-hidden") !== "true";
 const heading = () => screen.getByText(/Você está na categoria/);
 
 function addCartLine(preco = "10") {
@@ -156,7 +160,7 @@ describe("cart footer and pages", () => {
   it("refuses to go on with an empty bag", async () => {
     showMenu();
     expect(screen.getByText("Sua sacola está vazia...")).toBeInTheDocument();
-    expect(screen.getByText("R$ 0,00")).toBeInTheDocument();
+    expect(within(menuPage()).getByText("R$ 0,00")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Proximo" }));
     expect(screen.getByRole("status")).toHaveTextContent("Adicione um produto para continuar.");
     await act(async () => vi.advanceTimersByTimeAsync(3900));
@@ -171,12 +175,14 @@ describe("cart footer and pages", () => {
     showMenu();
     act(() => addCartLine("12.5"));
     expect(screen.getByText("Sua sacola tem 1 item(ns)")).toBeInTheDocument();
-    expect(screen.getByText("R$ 12,50")).toBeInTheDocument();
+    expect(within(menuPage()).getByText("R$ 12,50")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Pagar" }));
     await act(async () => vi.advanceTimersByTimeAsync(340));
-    expect(screen.queryByTestId("cardapio-screen")).not.toBeNull();
+    expect(inView(menuPage())).toBe(true);
     await act(async () => vi.advanceTimersByTimeAsync(10));
-    expect(screen.queryByTestId("cardapio-screen")).toBeNull();
+    // the menu page is kept, out of view
+    expect(inView(menuPage())).toBe(false);
+    expect(inView(screen.getByTestId("cart-screen"))).toBe(true);
     expect(screen.queryByRole("status")).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import { useCallback } from "react";
 import type { FacialCameraController } from "../../face/FacialCameraService";
+import { useRouteShown } from "../../ui/Navigator";
 
 const BOX_W = 160;
 const BOX_H = 120;
@@ -18,7 +19,9 @@ export function HiddenCameraPreview({ controller }: { controller: FacialCameraCo
     },
     [stream],
   );
-  if (!controller || !controller.isInitialized) return null;
+  // a screen built ahead takes the camera only once it is shown
+  const shown = useRouteShown();
+  if (!shown || !controller || !controller.isInitialized) return null;
   // the preview is reported landscape; the screen is portrait
   const w = controller.previewSize ? controller.previewSize.height : BOX_W;
   const h = controller.previewSize ? controller.previewSize.width : BOX_H;
