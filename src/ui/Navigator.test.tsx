@@ -270,7 +270,7 @@ describe("routes built ahead", () => {
         expect(layer).toHaveAttribute("aria-hidden", "true");
         expect(screen.queryByRole("button", { name: "/b:0" })).toBeNull();
         expect(document.querySelector('[data-route="/b"]')).toBeNull();
-        if (waitsToBeShown) expect(layer.style.contentVisibility).toBe("hidden");
+        if (waitsToBeShown) expect(layer.style.visibility).toBe("hidden");
         const button = layer.querySelector("button")!;
         button.focus();
         expect(document.activeElement).not.toBe(button);
@@ -281,9 +281,7 @@ describe("routes built ahead", () => {
         const shown = screen.getByRole("button", { name: "/b:0" });
         expect(shown).toBe(button);
         expect(shown.closest("[data-route]")).toHaveAttribute("data-route", "/b");
-        expect(shown.closest("[data-route]")!.getAttribute("style")).not.toMatch(
-          /hidden|translate/,
-        );
+        expect(shown.closest("[data-route]")!.getAttribute("style")).not.toMatch(/hidden/);
       } finally {
         vi.useRealTimers();
       }

@@ -561,7 +561,6 @@ const RouteLayer = memo(function RouteLayer({
   const prepared = state === "prepared";
   // a screen that waits to be shown is laid out ahead, out of sight; any other is held back
   const layOut = prepared && route.waitsToBeShown;
-  const laidOut = useLaidOutOnce(layOut);
   // a route that has just come to the top ignores the rest of the touch that brought it
   const guard = useInputGuard(current, current);
   const animation =
@@ -583,10 +582,10 @@ const RouteLayer = memo(function RouteLayer({
         style={{
           ...layerStyle,
           // a covered route is not styled, laid out or painted until it shows again; its own
-          // styles stay as they were, so showing it again redraws it as it was. A route laid
-          // out ahead is laid out once beside the screen, then kept so.
-          contentVisibility: hidden || (layOut && laidOut) ? "hidden" : undefined,
-          translate: layOut ? "-100% 0" : undefined,
+          // styles stay as they were, so showing it again redraws it as it was
+          contentVisibility: hidden ? "hidden" : undefined,
+          // a route laid out ahead is styled and laid out, but neither drawn nor touched
+          visibility: layOut ? "hidden" : undefined,
           animation,
           // the filter stays on, at 0 when not blurred: only its radius changes when a route
           // that blurs the screen below opens or closes, and the screen is not painted again
@@ -634,13 +633,3 @@ const RouteLayer = memo(function RouteLayer({
     </Activity>
   );
 });
-
-/** True from the frame after `active` turned true (the frame that laid the layer out). */
-function useLaidOutOnce(active: boolean): boolean {
-  const [laidOut, setLaidOut] = useState(false);
-  useEffect(() => {
-    if (!active || laidOut) return;
-    return afterNextFrame(() => setLaidOut(true));
-  }, [active, laidOut]);
-  return laidOut;
-}
