@@ -173,7 +173,7 @@ describe("Navigator view", () => {
     // the radius changes, the filter stays: the screen below is not painted again
     expect(layerOf("/b").style.filter).toBe("blur(12px)");
     expect(layerOf("/a").style.filter).toBe("blur(0px)");
-    expect(layerOf("sheet").style.filter).toBe("blur(0px)");
+    expect(layerOf("sheet").style.filter).toBe("");
     act(() => void nav.push(page("/c")));
     expect(layerOf("/b").style.filter).toBe("blur(0px)");
     act(() => void nav.pop());
