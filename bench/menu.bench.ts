@@ -3,7 +3,7 @@
 // page holds after every category has been browsed. Run with `npm run bench`.
 import type { Page } from "@playwright/test";
 import { largeCatalog } from "../sandbox/demo/largeStore";
-import { _priceText } from "../src/ordering/menu/menuLogic";
+import { moneyText, salePrice } from "../src/core/cart/salePrice";
 import {
   collectGarbage,
   KIOSK_VIEWPORT,
@@ -48,7 +48,9 @@ function expectedTaps(): Tap[] {
       .filter((p) => categoryId === null || p.id_categoria === categoryId)
       .sort((a, b) => a.ordem_categoria - b.ordem_categoria || a.ordem - b.ordem);
     const p = list[0];
-    return "Adicionar - R$ " + _priceText(p.preco) + (kilo(p.id_categoria) ? "/kg" : "");
+    return (
+      "Adicionar - R$ " + moneyText(salePrice(p.preco) ?? 0) + (kilo(p.id_categoria) ? "/kg" : "")
+    );
   };
   return [
     { heading: 'Você está na categoria "todos"', firstPrice: firstOf(null) },

@@ -16,6 +16,29 @@ export function chromiumPath(): string | undefined {
   return undefined;
 }
 
+/**
+ * The one line that says how to get the browser when none can be run, else null: the
+ * journeys run in Debian's Chromium and never download one.
+ */
+export function missingChromiumLine(): string | null {
+  const path = chromiumPath();
+  if (path !== undefined) {
+    try {
+      accessSync(path, constants.X_OK);
+      return null;
+    } catch {
+      return (
+        `CHROMIUM_PATH (${path}) não é um executável: instale o Chromium ` +
+        "(apt-get install chromium) ou aponte CHROMIUM_PATH para o binário."
+      );
+    }
+  }
+  return (
+    "Chromium não encontrado para os testes no navegador: instale-o " +
+    "(apt-get install chromium) ou aponte CHROMIUM_PATH para o binário."
+  );
+}
+
 /** Switches that keep a headless run quiet and off the network. */
 export const CHROMIUM_ARGS: readonly string[] = [
   "--disable-gpu",

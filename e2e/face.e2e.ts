@@ -3,6 +3,7 @@ import {
   faceButton,
   facePopup,
   faceTexts,
+  JOAO,
   MARIA,
   openBagOnFaceTerminal,
   popupStatus,
@@ -32,7 +33,11 @@ test("a recognised customer is greeted and the order saved on the comanda of the
   await page.screenshot({ path: testInfo.outputPath("welcome-banner.png") });
   await sandbox.setService("retaguarda", "up");
   await expect(page.locator(endScreen)).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText("529982247", { exact: true })).toBeVisible();
+  // in everyone's view: the last three digits only, and the customer's first name
+  await expect(page.getByTestId("order-number")).toHaveText("******247");
+  await expect(page.getByTestId("order-customer")).toHaveText("Obrigado, Maria!");
+  await expect(page.getByText(/529982/)).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath("order-screen-face.png") });
 
   const texts = await faceTexts(page);
   expect(texts).toContain("Identificando...");
@@ -41,6 +46,64 @@ test("a recognised customer is greeted and the order saved on the comanda of the
   expect(saved).toHaveLength(1);
   expect(saved[0]).toMatchObject({ comanda: "529982247", accepted: true });
   expect(saved[0].header).toMatchObject({ NUM_COMANDA: "529982247", CNPJ_CPF: MARIA.cpf });
+});
+
+test("a refused save: the next customer's order goes on their own comanda, not on the one recognised before", async ({
+  page,
+  sandbox,
+}) => {
+  const cart = await openBagOnFaceTerminal(page);
+  await sandbox.setFace(MARIA.cpf);
+  await sandbox.refuseComandas("Comanda bloqueada no caixa");
+  await faceButton(page).click();
+  const failure = page.getByRole("dialog", {
+    name: "Falha ao adicionar produto, verifique o servidor!",
+  });
+  await expect(failure).toBeVisible({ timeout: 20_000 });
+  await touchOutsideDialog(page);
+  await expect(page.getByTestId("facial-welcome-banner")).toHaveText("Bem vindo, Maria Oliveira");
+
+  // Maria walks away; the next customer goes to the menu and back to the bag
+  await sandbox.refuseComandas(null);
+  await sandbox.setFace(JOAO.cpf);
+  await page.getByRole("button", { name: "Início" }).click();
+  const menu = menuPage(page);
+  await expect(menu.root).toBeVisible();
+  await page.getByRole("button", { name: "Proximo" }).click();
+  await expect(cart.getByTestId("cart-item")).toHaveCount(3);
+  await expect(page.getByTestId("facial-welcome-banner")).toHaveCount(0);
+  await faceButton(page).click();
+  await expect(facePopup(page)).toBeVisible();
+  await expect(page.locator(endScreen)).toBeVisible({ timeout: 20_000 });
+  expect(
+    (await insertions(sandbox)).map((s) => [s.comanda, s.accepted, s.header.CNPJ_CPF]),
+  ).toEqual([
+    ["529982247", false, MARIA.cpf],
+    ["111444777", true, JOAO.cpf],
+  ]);
+});
+
+test("a slow face service says it ran out of time at its first time-out, and the loop goes on", async ({
+  page,
+  sandbox,
+}) => {
+  await openBagOnFaceTerminal(page);
+  await sandbox.setFace(MARIA.cpf);
+  await sandbox.setService("facial", "slow", 20_000);
+  await faceButton(page).click();
+  await expect(popupStatus(page)).toHaveText("Identificando...");
+  await page.waitForTimeout(1000); // the recognition is on its way
+  // its 8 s run out: said at once, while the round goes on to its next turn
+  await page.clock.fastForward(8_100);
+  await expect(popupStatus(page)).toHaveText("Tempo limite excedido na API facial.", {
+    timeout: 2_000,
+  });
+  await expect(facePopup(page)).toBeVisible();
+
+  await sandbox.setService("facial", "up");
+  await page.clock.fastForward(30_000);
+  await expect(page.locator(endScreen)).toBeVisible({ timeout: 20_000 });
+  expect((await insertions(sandbox)).map((s) => s.comanda)).toEqual(["529982247"]);
 });
 
 test("a CPF typed at the keypad saves the comanda at once, without the popup", async ({
@@ -235,4 +298,40 @@ test("a customer registers face, CPF and name from the start screen; the same CP
   await expect(again).toBeVisible();
   await again.getByRole("button", { name: "Fechar" }).click();
   await expect(page.locator('[data-route="/start"]')).toBeVisible();
+});
+
+test("a registration keeps its screen while it is sent; a name's control and bidi characters are not stored", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await storeSettings(page, {
+    configs_facial_registration_button_enabled: { t: "bool", v: true },
+  });
+  await bootQuicklyToStartScreen(page);
+  await page.getByRole("button", { name: "Cadastrar rosto" }).click();
+  const screen = page.getByTestId("facial-registration");
+  await expect(screen.locator("video")).toBeVisible();
+  await screen.getByRole("button", { name: "Capturar foto" }).click();
+  await expect(screen.getByTestId("photo-status")).toHaveText("Foto capturada e pronta para envio");
+  await screen.getByLabel("CPF", { exact: true }).fill("390.533.447-05");
+  await screen.getByLabel("Nome", { exact: true }).fill("\u202eJoana\u202c Souza \u{1F600}");
+
+  await sandbox.setService("facial", "slow", 3000);
+  await screen.getByRole("button", { name: "Cadastrar rosto" }).click();
+  const sending = screen.getByRole("button", { name: "Cadastrando" });
+  await expect(sending).toBeDisabled();
+  const close = screen.getByRole("button", { name: "Fechar" });
+  await expect(close).toBeDisabled();
+  await page.screenshot({ path: testInfo.outputPath("registration-sending.png") });
+  await close.click({ force: true });
+  await expect(screen).toBeVisible();
+
+  const done = page.getByRole("dialog", { name: "Cadastro concluido" });
+  await expect(done).toBeVisible({ timeout: 10_000 });
+  await done.getByRole("button", { name: "OK" }).click();
+  await expect(page.locator('[data-route="/start"]')).toBeVisible();
+  const { registrations } = await sandbox.faceRegistrations();
+  expect(registrations).toMatchObject([
+    { person: { cpf: "39053344705", nome: "Joana  Souza \u{1F600}" } },
+  ]);
 });

@@ -6,6 +6,7 @@ import { expect } from "./sandbox";
 
 /** Demo persons of the sandbox's face service. */
 export const MARIA = { cpf: "52998224725", nome: "Maria Oliveira" };
+export const JOAO = { cpf: "11144477735", nome: "João Pereira" };
 
 /**
  * Records every text the face popup's status line and the welcome banner show, however

@@ -18,7 +18,8 @@ test("the weighing panel reads a stable weight again after the native host resta
   const panel = page.getByRole("region", { name: "SELF-SERVICE" });
   const status = panel.getByRole("status");
   const add = panel.getByRole("button", { name: "Adicionar" });
-  await expect(status).toHaveText("Peso estável: 0.750kg  Total: R$ 52,43", { timeout: 15_000 });
+  // 0.750 × 69.90 = 52.425: the half cent goes to the even cent, as the line is charged
+  await expect(status).toHaveText("Peso estável: 0.750kg  Total: R$ 52,42", { timeout: 15_000 });
 
   // the host goes away for a while, and comes back without the port the kiosk had opened
   const restart = await sandbox.restartNativeHost(1500);

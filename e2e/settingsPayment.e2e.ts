@@ -144,7 +144,25 @@ test("functions: face comanda and its registration button, the console card, Lim
     const console = page.getByRole("button", { name: "Minimizar debug" });
     await expect(console).toBeVisible();
     await expect(card).toContainText("Ativo - tocar para minimizar e voltar a tela ao normal.");
+    // every control of the console's header is a staff target of at least 48 × 48
+    const header = page.getByRole("region", { name: "Debug avancado" });
+    const controls = [
+      header.getByRole("switch", { name: "Auto" }),
+      ...["Copiar logs", "Limpar console", "Minimizar debug"].map((name) =>
+        header.getByRole("button", { name }),
+      ),
+    ];
+    for (const control of controls) {
+      const box = await control.boundingBox();
+      expect(box?.width).toBeGreaterThanOrEqual(48);
+      expect(box?.height).toBeGreaterThanOrEqual(48);
+    }
     await page.screenshot({ path: testInfo.outputPath("console.png") });
+    await header.getByRole("switch", { name: "Auto" }).click();
+    await expect(header.getByRole("switch", { name: "Auto" })).toHaveAttribute(
+      "aria-checked",
+      "false",
+    );
     await card.click();
     await expect(console).toHaveCount(0);
     await expect(card).toContainText("Abrir terminal de logs na parte inferior da tela.");

@@ -63,6 +63,8 @@ test("printers: the scan, the automatic default, USB access, the default by long
     await expect(tile("Epson TM-T20")).toContainText("Desconectada");
 
     await sandbox.post("usb", { permissionPolicy: "grant" });
+    // staff read the refusal before tapping again: a tap within 0.4 s is the first one's double
+    await page.waitForTimeout(500);
     await tile("Epson TM-T20").getByRole("button", { name: "CONECTAR" }).click();
     await expect(tile("Epson TM-T20")).toContainText("Conectada");
     await expect(panel.getByRole("alert")).toHaveCount(0);

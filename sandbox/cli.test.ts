@@ -35,6 +35,25 @@ describe("a second sandbox on taken ports", () => {
     expect(line).not.toContain("\n");
   });
 
+  it("names both ports, and both variables, when both are taken", async () => {
+    const first = await createSandbox({ port: 0, facePort: 0 });
+    running.push(first);
+    const error = await createSandbox({ port: first.port, facePort: first.facePort }).then(
+      (s) => {
+        running.push(s);
+        return null;
+      },
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(PortInUseError);
+    const line = startFailureLine(error);
+    expect(line).toContain(`${first.port}`);
+    expect(line).toContain(`${first.facePort}`);
+    expect(line).toContain("SANDBOX_PORT=<porta>");
+    expect(line).toContain("SANDBOX_FACE_PORT=<porta>");
+    expect(line).not.toContain("\n");
+  });
+
   it("leaves other start-up errors to the caller", () => {
     expect(startFailureLine(new Error("EACCES"))).toBeNull();
   });

@@ -14,11 +14,15 @@ export function optionsFromEnv(
 /** The one line printed when the sandbox cannot start; null when the error is not explained. */
 export function startFailureLine(error: unknown): string | null {
   if (!(error instanceof PortInUseError)) return null;
-  const variable = error.service === "face" ? "SANDBOX_FACE_PORT" : "SANDBOX_PORT";
-  return (
-    `Porta ${error.port} ocupada: outro sandbox ainda está rodando? ` +
-    `Encerre-o ou escolha outra porta com ${variable}=<porta>.`
-  );
+  const ports = error.taken.map((t) => t.port).join(" e ");
+  const variables = error.taken
+    .map((t) => `${t.service === "face" ? "SANDBOX_FACE_PORT" : "SANDBOX_PORT"}=<porta>`)
+    .join(" e ");
+  return error.taken.length > 1
+    ? `Portas ${ports} ocupadas: outro sandbox ainda está rodando? ` +
+        `Encerre-o ou escolha outras portas com ${variables}.`
+    : `Porta ${ports} ocupada: outro sandbox ainda está rodando? ` +
+        `Encerre-o ou escolha outra porta com ${variables}.`;
 }
 
 /** Prints why the sandbox could not start and ends the process. */

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { existsSync } from "node:fs";
+import { createServer } from "node:net";
 import { hostname, networkInterfaces } from "node:os";
 import { resolve } from "node:path";
 import { WebSocketServer } from "ws";
@@ -28,16 +29,43 @@ export const SERVICE_PREFIXES = [
   "/__sandbox/",
 ];
 
-/** A port the sandbox was asked to listen on is taken by another process. */
+/** "main": kiosk, services and control API; "face": the face-recognition service. */
+export type SandboxService = "main" | "face";
+
+export interface TakenPort {
+  port: number;
+  service: SandboxService;
+}
+
+/** A port the sandbox was asked to listen on is taken by another process (or both are). */
 export class PortInUseError extends Error {
+  /** Every port found taken, the main one first. */
+  readonly taken: readonly TakenPort[];
+
   constructor(
     readonly port: number,
-    /** "main": kiosk, services and control API; "face": the face-recognition service. */
-    readonly service: "main" | "face",
+    readonly service: SandboxService,
+    also: readonly TakenPort[] = [],
   ) {
-    super(`porta ${port} em uso`);
+    const taken = [{ port, service }, ...also].sort((a, b) =>
+      a.service === b.service ? 0 : a.service === "main" ? -1 : 1,
+    );
+    super(
+      `${taken.length > 1 ? "portas" : "porta"} ${taken.map((t) => t.port).join(" e ")} em uso`,
+    );
     this.name = "PortInUseError";
+    this.taken = taken;
   }
+}
+
+/** Whether another process listens on the port; 0 asks for a free port and is never taken. */
+function portTaken(host: string, port: number): Promise<boolean> {
+  if (port === 0) return Promise.resolve(false);
+  return new Promise((resolvePort) => {
+    const probe = createServer();
+    probe.once("error", (error: NodeJS.ErrnoException) => resolvePort(error.code === "EADDRINUSE"));
+    probe.listen({ host, port }, () => probe.close(() => resolvePort(false)));
+  });
 }
 
 /** Listens, turning a taken port into `PortInUseError`. */
@@ -45,7 +73,7 @@ async function listenOn(
   app: FastifyInstance,
   host: string,
   port: number,
-  service: "main" | "face",
+  service: SandboxService,
 ): Promise<void> {
   try {
     await app.listen({ host, port });
@@ -159,10 +187,15 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const native = new NativeHost(state, isOwnAddress);
   const allowOrigin = (origin: string, req: FastifyRequest) => isOwnPage(origin, hostnameOf(req));
   const facePort = options.facePort ?? 8042;
+  const mainPort = options.port ?? 8080;
   const face = await startFaceService({ services, host, port: facePort, allowOrigin }).catch(
-    (error: unknown) => {
+    async (error: unknown) => {
       if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
-        throw new PortInUseError(facePort, "face");
+        // the start names every taken port at once, not one per attempt
+        const also: TakenPort[] = (await portTaken(host, mainPort))
+          ? [{ port: mainPort, service: "main" }]
+          : [];
+        throw new PortInUseError(facePort, "face", also);
       }
       throw error;
     },
@@ -210,13 +243,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
 
   try {
-    await listenOn(app, host, options.port ?? 8080, "main");
+    await listenOn(app, host, mainPort, "main");
   } catch (error) {
     await face.app.close();
     throw error;
   }
   const address = app.server.address();
-  const port = typeof address === "object" && address ? address.port : (options.port ?? 8080);
+  const port = typeof address === "object" && address ? address.port : mainPort;
   pagePorts.add(String(port));
   const urlHost = host.includes(":") ? `[${host}]` : host;
 

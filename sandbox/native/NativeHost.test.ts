@@ -254,6 +254,20 @@ describe("serial scale", () => {
     await expect(read()).rejects.toMatchObject({ code: "PORTA_SERIAL_FECHADA" });
   });
 
+  it("a silent host takes calls on an open socket and answers none, until it speaks again", async () => {
+    expect((await control("native/silent", { silent: true })).json).toEqual({ silent: true });
+    const call = transport.invoke("kiosk/gertec", "ehGertec", null, 200);
+    await expect(call).rejects.toMatchObject({ code: "TIMEOUT" });
+    const { json: calls } = await control("native-calls?method=ehGertec");
+    expect(calls).toEqual([expect.objectContaining({ channel: "kiosk/gertec", unanswered: true })]);
+    await control("native/silent", { silent: false });
+    expect(await gertecChannel.invokeMethod("ehGertec")).toBe(false);
+    // a reset speaks again too
+    await control("native/silent", { silent: true });
+    await control("reset", {});
+    expect(await gertecChannel.invokeMethod("ehGertec")).toBe(false);
+  });
+
   it("records price and tare frames, acknowledging each, across split writes", async () => {
     await open(DEMO_SCALE_PORT, DEMO_SCALE_BAUD);
     await write("\x02001");
@@ -551,6 +565,8 @@ describe("control API", () => {
     { path: "reader/scan", body: { code: "" } },
     { path: "system", body: {} },
     { path: "native/restart", body: { downMs: -1 } },
+    { path: "native/silent", body: { silent: "sim" } },
+    { path: "native/silent", body: {} },
   ])("refuses $path $body with 400", async ({ path, body }) => {
     const { status, json } = await control(path, body);
     expect(status).toBe(400);

@@ -28,6 +28,8 @@ export interface NativeCall {
   at: string;
   /** The error code when the call failed. */
   error?: string;
+  /** Taken while the host was silent: never answered. */
+  unanswered?: true;
 }
 
 export const NOT_IMPLEMENTED = "notImplemented";
@@ -82,6 +84,7 @@ export class NativeHost {
 
   reset(): void {
     this.downUntil = 0;
+    this.silent = false;
     this.calls.length = 0;
     this.card.reset();
     this.usb.reset();
@@ -121,6 +124,12 @@ export class NativeHost {
     return { dropped };
   }
 
+  /**
+   * While set, the host keeps taking connections and calls but answers none of them, as a
+   * host that hangs behind an open socket.
+   */
+  silent = false;
+
   attach(ws: WebSocket): void {
     this.clients.add(ws);
     ws.on("close", () => this.clients.delete(ws));
@@ -142,8 +151,7 @@ export class NativeHost {
     return sent;
   }
 
-  /** Answers one call; `args` are decoded values (byte arrays as Uint8Array). */
-  async call(channel: string, method: string, args: unknown): Promise<unknown> {
+  private record(channel: string, method: string, args: unknown): NativeCall {
     const entry: NativeCall = {
       seq: ++this.seq,
       channel,
@@ -154,6 +162,12 @@ export class NativeHost {
     this.calls.push(entry);
     if (this.calls.length > MAX_LOGGED_CALLS)
       this.calls.splice(0, this.calls.length - MAX_LOGGED_CALLS);
+    return entry;
+  }
+
+  /** Answers one call; `args` are decoded values (byte arrays as Uint8Array). */
+  async call(channel: string, method: string, args: unknown): Promise<unknown> {
+    const entry = this.record(channel, method, args);
     const handler = this.handlers.get(`${channel}#${method}`);
     try {
       if (!handler) {
@@ -179,6 +193,12 @@ export class NativeHost {
     }
     if (!isMap(message) || typeof message.id !== "number") return;
     const id = message.id;
+    if (this.silent) {
+      if (typeof message.channel === "string" && typeof message.method === "string") {
+        this.record(message.channel, message.method, decodeValue(message.args)).unanswered = true;
+      }
+      return;
+    }
     try {
       if (typeof message.channel !== "string" || typeof message.method !== "string") {
         throw new NativeError(BAD_ARGUMENT, "chamada sem canal ou método");

@@ -145,6 +145,14 @@ export async function nativeControlRoutes(
     return { ok: true, downMs, ...native.restart(downMs) };
   });
 
+  app.post("/__sandbox/native/silent", async (req) => {
+    const body = bodyOf(req.body, '{"silent": true}');
+    const silent = optional(body, "silent", isBool, "booleano");
+    if (silent === undefined) fail('"silent" deve ser booleano');
+    native.silent = silent;
+    return { silent };
+  });
+
   app.get("/__sandbox/card", async () => cardView());
   app.post("/__sandbox/card", async (req) => {
     const body = bodyOf(req.body, '{"scenario": "aprovado", "pollDelayMs": 250}');

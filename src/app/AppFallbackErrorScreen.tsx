@@ -20,15 +20,21 @@ export function AppFallbackErrorScreen({ message }: { message: string }) {
         overflow: "auto",
       }}
     >
+      {/* its own light card: readable over the dark screens and the pictures too */}
       <div
         style={{
           maxWidth: 520,
           width: "100%",
+          boxSizing: "border-box",
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
           gap: 12,
           textAlign: "center",
+          padding: 20,
+          borderRadius: 16,
+          background: colors.surface,
+          boxShadow: "0 6px 20px rgba(0, 0, 0, 0.25)",
         }}
       >
         <Icon name="error" size={48} color={colors.danger} />

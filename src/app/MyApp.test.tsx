@@ -1,8 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImpressoraGertec } from "../checkout/printing/ImpressoraGertec";
 import { DebugConsoleService } from "../core/logging/DebugConsoleService";
-import { BuildBoundary, setBuildFailureHandler } from "../ui/BuildBoundary";
+import { setCategoriaList } from "../core/catalog/catalogLists";
+import { GetProdutos } from "../core/catalog/GetProdutos";
+import { Categorias } from "../core/records/mapClasses/Categorias";
+import { Prod } from "../core/records/mapClasses/Prod";
+import { mainMenuRoute } from "../ordering/menu/mainMenuRoute";
+import { startOfflineKiosk, stopOfflineKiosk } from "../ordering/testSupport";
+import { setBuildFailureHandler } from "../ui/BuildBoundary";
 import { NavigatorState, PageRoute } from "../ui/Navigator";
 import { appBuildFailureHandler, FALLBACK_MESSAGE } from "./errorHooks";
 import { MyApp } from "./MyApp";
@@ -37,31 +43,29 @@ describe("MyApp", () => {
   });
 
   it("replaces only the part that failed, reports it after the frame, and opens the logs", async () => {
-    const nav = new NavigatorState();
-    const first = () =>
-      new PageRoute(
-        () => (
-          <div>
-            <button>Continuar</button>
-            <BuildBoundary>
-              <Broken />
-            </BuildBoundary>
-          </div>
-        ),
-        { settings: { name: "/menu" } },
-      );
-    render(<MyApp navigator={nav} firstRoute={first} />);
-    expect(screen.getByText("Continuar")).toBeInTheDocument();
-    expect(screen.getByText("Nao foi possivel exibir esta tela")).toBeInTheDocument();
-    expect(screen.getByText(FALLBACK_MESSAGE)).toBeInTheDocument();
-    expect(texts().some((l) => l.startsWith("[ERROR][WIDGET]"))).toBe(false);
-    await waitFor(() =>
-      expect(texts()).toContain(
-        "[ERROR][WIDGET] TypeError: Cannot read properties of null (reading 'preco')",
-      ),
-    );
-    act(() => fireEvent.click(screen.getByText("Ver logs")));
-    expect(screen.getByText("Debug avancado")).toBeInTheDocument();
+    startOfflineKiosk();
+    try {
+      setCategoriaList([new Categorias(1, "Lanches")]);
+      GetProdutos.prodsList = [
+        new Prod({ id: 1, descricaoReduzida: "X-Burguer", preco: "25,5" }),
+        // a record the product card cannot draw
+        new Prod({ id: 2, descricaoReduzida: {} as unknown as string, preco: "9" }),
+      ];
+      render(<MyApp navigator={new NavigatorState()} firstRoute={mainMenuRoute} />);
+      expect(screen.getByRole("button", { name: "Cancelar" })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: /X-BURGUER/ })).toBeInTheDocument();
+      expect(screen.getByText("Nao foi possivel exibir esta tela")).toBeInTheDocument();
+      expect(screen.getByText(FALLBACK_MESSAGE)).toBeInTheDocument();
+      expect(texts().some((l) => l.startsWith("[ERROR][WIDGET]"))).toBe(false);
+      await act(async () => vi.advanceTimersByTimeAsync(50));
+      expect(texts().filter((l) => l.startsWith("[ERROR][WIDGET] TypeError"))).toHaveLength(1);
+      act(() => fireEvent.click(screen.getByText("Ver logs")));
+      expect(screen.getByText("Debug avancado")).toBeInTheDocument();
+    } finally {
+      setCategoriaList([]);
+      GetProdutos.prodsList = [];
+      stopOfflineKiosk();
+    }
   });
 
   it("a route whose screen fails shows the fallback in place of that screen", () => {

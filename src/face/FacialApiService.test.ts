@@ -177,6 +177,18 @@ describe("requests", () => {
     expect(log).not.toMatch(/52998224725|Maria|98765/);
   });
 
+  it("sends the name with its control and bidi characters as spaces, composed", async () => {
+    answer(() => json({ ok: true }, 201));
+    await new FacialApiService().registerPerson({
+      cpf: "52998224725",
+      nome: "\u202eJose\u0301\u202c\tSilva\n",
+      email: "",
+      telefone: "",
+      foto: photo,
+    });
+    expect(sent[0].form.get("nome")).toBe("Jos\u00e9  Silva");
+  });
+
   it.each([
     ["recognizeFace", (api: FacialApiService) => api.recognizeFace(photo)],
     ["detectFace", (api: FacialApiService) => api.detectFace(photo)],

@@ -1,6 +1,7 @@
 import { HostConfig } from "../core/config/HostConfig";
 import { KioskConfig } from "../core/config/KioskConfig";
 import { AppLogger } from "../core/logging/AppLogger";
+import { registrationName } from "./registrationForm";
 import type { AppFile } from "../platform/files";
 import {
   AppHttpClientFactory,
@@ -112,10 +113,14 @@ export class FacialPersonResponse {
 }
 
 /** A refusal or failure of the face service, with the text meant for the customer's screen. */
+export const FACE_TIMEOUT_MESSAGE = "Tempo limite excedido na API facial.";
+
 export class FacialApiException extends Error {
   constructor(
     message: string,
     readonly status: number | null = null,
+    /** No reply head came within the call's time. */
+    readonly timedOut = false,
   ) {
     super(message);
     this.name = "FacialApiException";
@@ -213,7 +218,7 @@ export class FacialApiService {
   }
 
   async registerPerson(registration: FacialPersonRegistration): Promise<FacialPersonResponse> {
-    const nome = registration.nome.trim();
+    const nome = registrationName(registration.nome);
     AppLogger.info(TAG, "Iniciando cadastro facial", {
       cpfDigits: digitCount(registration.cpf),
       nomePreenchido: nome !== "",
@@ -277,7 +282,7 @@ export class FacialApiService {
       return response;
     } catch (error) {
       if (error instanceof HttpTimeoutError) {
-        throw new FacialApiException("Tempo limite excedido na API facial.");
+        throw new FacialApiException(FACE_TIMEOUT_MESSAGE, null, true);
       }
       throw new FacialApiException(`Erro de conexao com a API facial: ${failureText(error)}`);
     }

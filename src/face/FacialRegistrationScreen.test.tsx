@@ -236,6 +236,29 @@ describe("sending the registration", () => {
     expect(output.logged.join("\n")).not.toMatch(/52998224725|Maria|98765/);
   });
 
+  it("keeps the screen while the registration is sent, and then says how it ended", async () => {
+    let answer: (response: Response) => void = () => {};
+    reply = () => new Promise<Response>((resolve) => (answer = resolve));
+    const { result } = await openScreen();
+    await takePhoto();
+    fillForm();
+    fireEvent.click(button("Cadastrar rosto"));
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(button(/Cadastrando/)).toBeDisabled();
+    fireEvent.click(button("Fechar"));
+    expect(appNavigator.maybePop()).toBe(false);
+    expect(screen.getByTestId("facial-registration")).toBeInTheDocument();
+    expect(button("Fechar")).toBeDisabled();
+
+    await act(async () =>
+      answer(json({ ok: true, mensagem: "Cadastro realizado.", id: "3", cpf: "1" }, 201)),
+    );
+    const dialog = await screen.findByRole("dialog", { name: "Cadastro concluido" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    expect(await result).toMatchObject({ id: "3" });
+    expect(screen.queryByTestId("facial-registration")).toBeNull();
+  });
+
   it.each([
     ["a duplicate CPF", () => new Response("conflito", { status: 409 }), "CPF ja cadastrado."],
     [
@@ -253,5 +276,6 @@ describe("sending the registration", () => {
     expect(dialog).toHaveTextContent(message);
     expect(button("Cadastrar rosto")).toBeEnabled();
     expect(screen.getByTestId("facial-registration")).toBeInTheDocument();
+    expect(button("Fechar")).toBeEnabled();
   });
 });

@@ -7,7 +7,7 @@ import {
 } from "react";
 import { AlertDialog, DialogButton, showDialog } from "../ui/dialog";
 import { Icon, type IconName } from "../ui/Icon";
-import { PageRoute, useNavigator, useRoute, type Route } from "../ui/Navigator";
+import { PageRoute, PopScope, useNavigator, useRoute, type Route } from "../ui/Navigator";
 import { CircularProgress } from "../ui/Progress";
 import type { FacialPersonResponse } from "./FacialApiService";
 import { cameraChipLabel, FacialRegistrationState } from "./FacialRegistrationState";
@@ -67,22 +67,33 @@ export function FacialRegistrationScreen() {
     return () => state.closed();
   }, [state]);
 
-  const close = () => route && navigator.removeRoute(route);
+  // a registration being sent keeps the screen, with "Cadastrando", until its answer comes
+  // (bounded by the request's own limit), so the customer learns how it ended
+  const close = () => {
+    if (!state.submitting && route) navigator.removeRoute(route);
+  };
   return (
-    <div className={styles.screen} data-testid="facial-registration">
-      <header className={styles.header}>
-        <Icon name="faceScan" size={44} />
-        <h1 className={styles.title}>Cadastro facial</h1>
-        <button type="button" className={styles.closeButton} onClick={close}>
-          <Icon name="close" size={28} />
-          Fechar
-        </button>
-      </header>
-      <div className={styles.panels}>
-        <CameraPanel state={state} />
-        <FormPanel state={state} />
+    <PopScope canPop={!state.submitting}>
+      <div className={styles.screen} data-testid="facial-registration">
+        <header className={styles.header}>
+          <Icon name="faceScan" size={44} />
+          <h1 className={styles.title}>Cadastro facial</h1>
+          <button
+            type="button"
+            className={styles.closeButton}
+            disabled={state.submitting}
+            onClick={close}
+          >
+            <Icon name="close" size={28} />
+            Fechar
+          </button>
+        </header>
+        <div className={styles.panels}>
+          <CameraPanel state={state} />
+          <FormPanel state={state} />
+        </div>
       </div>
-    </div>
+    </PopScope>
   );
 }
 

@@ -26,11 +26,19 @@ export function _previewQuarterTurns(
   return t;
 }
 
-/** Attaches a stream to a video element whenever the element appears or the stream changes. */
+/**
+ * Attaches a stream to a video element whenever the element appears or the stream changes, and
+ * lets go of it when the element goes: a video that keeps a live camera stream stays alive
+ * after its screen has gone, and keeps that whole screen alive with it.
+ */
 export function useStreamRef(stream: MediaStream | null) {
   return useCallback(
     (video: HTMLVideoElement | null) => {
-      if (video && video.srcObject !== stream) video.srcObject = stream;
+      if (!video) return;
+      if (video.srcObject !== stream) video.srcObject = stream;
+      return () => {
+        video.srcObject = null;
+      };
     },
     [stream],
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../core/config/globals";
 import { PostProduto } from "../core/cart/PostProduto";
@@ -20,6 +20,7 @@ import { FacialApiException, FacialRecognitionResponse } from "./FacialApiServic
 import { FacialCameraService } from "./FacialCameraService";
 import { FacialImageService } from "./FacialImageService";
 import { _recognizeWithAllRotations } from "./faceCommandFlow";
+import { RecognizedCustomer } from "./RecognizedCustomer";
 import type { FacialCommandView } from "../ordering/cart/cartFacialCommand";
 
 const MARIA = { id: "1", cpf: "52998224725", nome: "  Maria Oliveira " };
@@ -75,6 +76,7 @@ afterEach(() => {
   ProdsList.reset();
   globals.reset();
   HostConfig.reset();
+  RecognizedCustomer.reset();
   vi.restoreAllMocks();
 });
 
@@ -143,6 +145,30 @@ describe("the identification popup", () => {
     expect(logs("Falha no reconhecimento facial do popup").length).toBeGreaterThanOrEqual(1);
   });
 
+  it("says at once when a call of the round runs out of time, and the round goes on", async () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+    });
+    const held: ((answer: Answer) => void)[] = [];
+    const slow = () => new Promise<Answer>((resolve) => held.push(resolve));
+    replies.reconhecer = slow;
+    replies.detectar = slow;
+    showCart();
+    fireEvent.click(faceButton());
+    await vi.waitFor(() => expect(calls).toEqual(["reconhecer"]));
+    expect(statusText()).toBe("Identificando...");
+    await act(() => vi.advanceTimersByTimeAsync(8000));
+    expect(statusText()).toBe("Tempo limite excedido na API facial.");
+    // the next turn of the same round is asked meanwhile
+    await vi.waitFor(() => expect(calls).toEqual(["reconhecer", "detectar"]));
+    expect(statusText()).toBe("Tempo limite excedido na API facial.");
+
+    fireEvent.click(within(popup()!).getByRole("button", { name: "Cancelar" }));
+    const busy = { status: 503, body: { detail: "ocupado" } };
+    replies.reconhecer = replies.detectar = () => busy;
+    await act(async () => held.forEach((release) => release(busy)));
+  });
+
   it("a recognition without a person ends that round's tries and the loop tries again", async () => {
     let round = 0;
     replies.reconhecer = () =>
@@ -171,13 +197,20 @@ describe("the identification popup", () => {
   });
 
   it("offers the manual capture 5 s after opening, not before", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 5 });
+    // the clock moves only when the test moves it, so the popup opens at a known moment
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+    });
     showCart();
-    await openPopup();
+    fireEvent.click(faceButton());
+    for (let turn = 0; turn < 500 && !popup(); turn++) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(popup()).not.toBeNull();
     const manual = () => screen.queryByRole("button", { name: "Capturar manualmente" });
-    await act(() => vi.advanceTimersByTimeAsync(4900));
+    await act(() => vi.advanceTimersByTimeAsync(4999));
     expect(manual()).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(manual()).not.toBeNull();
   });
 
@@ -213,6 +246,53 @@ describe("the identification popup", () => {
     await act(async () => {});
     expect(props.submitCommandBarcode).not.toHaveBeenCalled();
     fireEvent.click(within(popup()!).getByRole("button", { name: "Cancelar" }));
+  });
+});
+
+describe("whose CPF names the face comanda", () => {
+  const JOAO = { id: "2", cpf: "11144477735", nome: "Joao Pereira" };
+
+  it("a recognised CPF the cart no longer greets is dropped: the face button asks again", async () => {
+    // Maria is recognised; her save is refused, so the cart keeps her CPF (as the checkout does)
+    replies.reconhecer = () => recognised();
+    const first = showCart();
+    await openPopup();
+    await vi.waitFor(() => expect(first.submitFacialCommand).toHaveBeenCalledTimes(1));
+    expect(globals.customerCpf).toBe("529.982.247-25");
+    // she can try again while the cart still greets her
+    fireEvent.click(faceButton());
+    await act(async () => {});
+    expect(popup()).toBeNull();
+    expect(first.submitFacialCommand).toHaveBeenLastCalledWith("529982247", "52998224725", true);
+
+    // she walks away; the next customer comes back to the cart, which greets nobody
+    cleanup();
+    act(() => appNavigator.reset());
+    replies.reconhecer = () => recognised(JOAO);
+    const next = showCart();
+    expect(screen.queryByText(/Bem vindo/)).toBeNull();
+    await openPopup();
+    await vi.waitFor(() => expect(next.submitFacialCommand).toHaveBeenCalledTimes(1));
+    expect(next.submitFacialCommand).toHaveBeenCalledWith("111444777", "11144477735", true);
+    expect(screen.getByRole("status")).toHaveTextContent(/^Bem vindo, Joao Pereira$/);
+    expect(logs("CPF reconhecido descartado")).toHaveLength(1);
+  });
+
+  it("a CPF the customer typed names the comanda on a later visit without asking", async () => {
+    globals.customerCpf = "529.982.247-25";
+    const props = showCart();
+    fireEvent.click(faceButton());
+    await act(async () => {});
+    expect(popup()).toBeNull();
+    expect(props.submitFacialCommand).toHaveBeenCalledWith("529982247", "52998224725", true);
+  });
+
+  it("greets a name stored with control and bidi characters the right way round", async () => {
+    replies.reconhecer = () => recognised({ ...MARIA, nome: "\u202eMaria\u202c\nOliveira\u0000" });
+    const props = showCart();
+    await openPopup();
+    await vi.waitFor(() => expect(props.submitFacialCommand).toHaveBeenCalled());
+    expect(screen.getByRole("status").textContent).toBe("Bem vindo, Maria  Oliveira");
   });
 });
 

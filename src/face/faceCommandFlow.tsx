@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { AppLogger } from "../core/logging/AppLogger";
+import { cleanFreeText } from "../core/records/cleanText";
 import { debugPrint } from "../core/logging/debugPrint";
 import { errorText } from "../core/logging/errorText";
 import {
@@ -11,6 +12,7 @@ import type { AppFile } from "../platform/files";
 import { AlertDialog, DialogButton, showDialog } from "../ui/dialog";
 import { Icon } from "../ui/Icon";
 import { appNavigator, DialogRoute } from "../ui/Navigator";
+import { closeWithSuccess, FacePopupState, MANUAL_AFTER_MS } from "./FacePopupState";
 import { _buildFaceCommandCameraPreview } from "./FaceCommandCameraBox";
 import styles from "./FaceCaptureViews.module.css";
 import {
@@ -20,6 +22,7 @@ import {
 } from "./FacialApiService";
 import { useFacialCamera } from "./FacialCameraService";
 import { FacialImageService } from "./FacialImageService";
+import { RecognizedCustomer } from "./RecognizedCustomer";
 import {
   ManualFaceCommandCaptureDialog,
   resumePreview,
@@ -30,83 +33,36 @@ import { formatCpf } from "@brazilian-utils/brazilian-utils";
 const TAG = "FACE_COMMAND";
 /** Quarter turns clockwise tried on a frame, in this order from the remembered index. */
 export const TURN_ORDER = [0, 1, 3, 2] as const;
-const MANUAL_AFTER_MS = 5000;
 const NEXT_ROUND_MS = 120;
 const AFTER_FAILURE_MS = 500;
-/** The found look stays this long before the popup goes. */
-const SUCCESS_SHOWN_MS = 600;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const stack = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
-/** One opening of the identification popup, shared by the popup, its timer and the loop. */
-export class FacePopupState {
-  done = false;
-  /** The loop and the manual button's timer have been started for this opening. */
-  started = false;
-  manualAvailable = false;
-  manualRequested = false;
-  status = "Posicione seu rosto para identificar a comanda facial.";
-  readonly openedAt = Date.now();
-  route: DialogRoute<boolean> | null = null;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  snapshot = () => this.version;
-
-  update(change: (state: this) => void): void {
-    change(this);
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-
-  setStatus(status: string): void {
-    if (this.status !== status) this.update((s) => (s.status = status));
-  }
-
-  /** Shows the manual capture button once 5 s have passed, while searching. */
-  checkManualButton(): void {
-    if (!this.done && !this.manualAvailable && Date.now() - this.openedAt >= MANUAL_AFTER_MS) {
-      this.update((s) => (s.manualAvailable = true));
-    }
-  }
-
-  /** Closes the popup with `value`. */
-  close(value: boolean): void {
-    if (this.route) appNavigator.removeRoute(this.route, value);
-  }
-}
-
-/** Closing with success: the found look and "Rosto identificado.", then the popup goes. */
-function closeWithSuccess(popup: FacePopupState): void {
-  if (popup.done) return;
-  popup.update((s) => {
-    s.done = true;
-    s.status = "Rosto identificado.";
-  });
-  setTimeout(() => popup.close(true), SUCCESS_SHOWN_MS);
-}
-
-/** The cart's customer becomes the recognised person: masked CPF and trimmed name. */
+/**
+ * The cart's customer becomes the recognised person: masked CPF and the name, cleaned of
+ * control and bidi characters (a stored right-to-left override would draw the greeting
+ * backwards) and trimmed.
+ */
 export function _applyRecognizedPerson(view: FacialCommandView, person: FacialPerson): void {
   const digits = person.cpf.replace(/\D/g, "");
   const cpf = digits.length === 11 ? formatCpf(digits) : digits;
+  const name = cleanFreeText(person.nome).trim();
   AppLogger.info("FACE_CART", "Cliente facial aplicado ao carrinho", { cpfDigits: digits.length });
-  view.cubit.setRecognizedCustomer(cpf, person.nome.trim());
+  RecognizedCustomer.remember(cpf, name);
+  view.cubit.setRecognizedCustomer(cpf, name);
 }
 
 /**
  * Recognition of one picture over the turn order, starting at the remembered turn. Only the
  * first try goes straight to recognition; the others first ask whether there is a face. A
  * refusal costs its try only, unless the service refused every call: then it is the answer.
+ * `onTimeout` hears of each call that ran out of time, as it happens.
  */
 export async function _recognizeWithAllRotations(
   view: FacialCommandView,
   image: AppFile,
+  onTimeout: (message: string) => void = () => {},
 ): Promise<FacialRecognitionResponse | null> {
   const api = view._facialApiService;
   // a round in which the service never answered ends with its refusal, for the status line
@@ -143,6 +99,7 @@ export async function _recognizeWithAllRotations(
     } catch (error) {
       if (!(error instanceof FacialApiException)) throw error;
       refusal = error;
+      if (error.timedOut) onTimeout(error.message);
       AppLogger.warn("FACE_API", "Reconhecimento facial falhou na rotacao testada", {
         turns,
         message: error.message,
@@ -186,7 +143,10 @@ async function recognitionLoop(view: FacialCommandView, popup: FacePopupState): 
         await sleep(NEXT_ROUND_MS);
         continue;
       }
-      const reply = await _recognizeWithAllRotations(view, frame);
+      // a slow service says so at its first time-out, not after the whole round's
+      const reply = await _recognizeWithAllRotations(view, frame, (message) => {
+        if (!popup.done) popup.setStatus(message);
+      });
       const totalMs = Math.round(performance.now() - started);
       debugPrint(
         `FACE PERF -> popup captura=${captureMs}ms total=${totalMs}ms reconhecido=${reply?.reconhecido ?? null}`,

@@ -19,6 +19,10 @@ describe("registration form rules", () => {
     [` ${"a".repeat(120)} `, null],
     ["a".repeat(121), "Nome muito longo."],
     ["Maria", null],
+    ["\u{1F600}".repeat(120), null],
+    ["\u{1F600}".repeat(121), "Nome muito longo."],
+    ["\u202e\n\u0000 ", "Informe o nome."],
+    [`${"a".repeat(120)}\u202e`, null],
   ])("name %j", (text, message) => expect(nameError(text)).toBe(message));
 
   it.each([

@@ -1,3 +1,4 @@
+import { cleanFreeText } from "../core/records/cleanText";
 import { isValidCpf, onlyDigits } from "../ordering/cpf/documentRules";
 
 export interface RegistrationValues {
@@ -14,10 +15,16 @@ export function cpfError(text: string): string | null {
   return isValidCpf(onlyDigits(text)) ? null : "Informe um CPF valido.";
 }
 
+/** The name as it is sent: control and bidi characters as spaces, NFC, trimmed. */
+export function registrationName(text: string): string {
+  return cleanFreeText(text).trim();
+}
+
+/** 1 to 120 characters (not UTF-16 units: an emoji is one) once cleaned and trimmed. */
 export function nameError(text: string): string | null {
-  const name = text.trim();
+  const name = registrationName(text);
   if (name === "") return "Informe o nome.";
-  return name.length > 120 ? "Nome muito longo." : null;
+  return [...name].length > 120 ? "Nome muito longo." : null;
 }
 
 /** Optional; else at most 120 characters, an at sign not first, and a dot somewhere after it. */

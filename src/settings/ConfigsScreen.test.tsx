@@ -187,3 +187,33 @@ describe("ConfigsScreen", () => {
     expect(DebugConsoleService.visible.value).toBe(false);
   });
 });
+
+describe("staff taps", () => {
+  const tapTwice = async (target: () => HTMLElement, gapMs = 30) => {
+    act(() => fireEvent.click(target()));
+    await act(() => vi.advanceTimersByTimeAsync(gapMs));
+    act(() => fireEvent.click(target()));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+  };
+  const requests = () => native.callsOf(CARD_CHANNEL, "requestUsbPermission").length;
+
+  it("a double tap on TESTAR prints one test page", async () => {
+    await openSettings();
+    await tapTwice(() => within(tile("Elgin i9")).getByRole("button", { name: "TESTAR" }));
+    expect(native.callsOf(CARD_CHANNEL, "impUsb")).toHaveLength(1);
+    // a later tap prints again
+    act(() => fireEvent.click(within(tile("Elgin i9")).getByRole("button", { name: "TESTAR" })));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(native.callsOf(CARD_CHANNEL, "impUsb")).toHaveLength(2);
+  });
+
+  it.each([
+    ["CONECTAR", () => within(tile("TM-T20")).getByRole("button", { name: "CONECTAR" })],
+    ["the printer's tile", () => tile("TM-T20")],
+  ])("a double tap on %s sends one USB permission request", async (_name, target) => {
+    await openSettings();
+    const before = requests();
+    await tapTwice(target);
+    expect(requests()).toBe(before + 1);
+  });
+});

@@ -6,6 +6,7 @@ import { AppFooter } from "../core/widgets/AppFooter";
 import { GlobalHeaderWidget } from "../core/widgets/GlobalHeaderWidget";
 import { ScreenTitleBar } from "../core/widgets/ScreenTitleBar";
 import { unawaited } from "../ordering/unawaited";
+import { BuildBoundary } from "../ui/BuildBoundary";
 import { clamp } from "../ui/clamp";
 import { CubitProvider, useCubit, useCubitOf } from "../ui/CubitReact";
 import { Icon, type IconName } from "../ui/Icon";
@@ -89,7 +90,8 @@ function createHolders() {
 
 /**
  * The settings area. Its six holders are created together, in this order, and closed when the
- * screen goes; every panel is built at once and kept alive, only the selected one shown.
+ * screen goes; every panel is built at once and kept alive, only the selected one shown. A
+ * panel that cannot be drawn gives way alone to the failure view.
  * The holders start their work once the screen is mounted: React may build a screen and throw
  * that build away, and a holder started there would scan and ask for USB access a second time.
  */
@@ -140,7 +142,7 @@ function ConfigsView() {
       hidden={value !== selectedTab}
       data-tab={configTabText(value)}
     >
-      {panel}
+      <BuildBoundary>{panel}</BuildBoundary>
     </div>
   );
   return (

@@ -1,6 +1,6 @@
-import { colors } from "./theme";
+import { colors, TOUCH_TARGET_MIN } from "./theme";
 
-/** An on/off switch. */
+/** An on/off switch: its track drawn in the middle of a target a finger hits. */
 export function Switch({
   value,
   onChange,
@@ -23,31 +23,43 @@ export function Switch({
       disabled={disabled}
       onClick={() => onChange?.(!value)}
       style={{
-        position: "relative",
-        width: 40,
-        height: 22,
-        borderRadius: 11,
+        minWidth: TOUCH_TARGET_MIN,
+        minHeight: TOUCH_TARGET_MIN,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
         border: "none",
         padding: 0,
         flex: "none",
-        background: value ? activeColor : "#6E7681",
+        background: "transparent",
         opacity: disabled ? 0.5 : 1,
         cursor: disabled ? "default" : "pointer",
-        transition: "background 120ms",
       }}
     >
       <span
+        aria-hidden
         style={{
-          position: "absolute",
-          top: 3,
-          left: value ? 21 : 3,
-          width: 16,
-          height: 16,
-          borderRadius: 8,
-          background: "#FFFFFF",
-          transition: "left 120ms",
+          position: "relative",
+          width: 40,
+          height: 22,
+          borderRadius: 11,
+          background: value ? activeColor : "#6E7681",
+          transition: "background 120ms",
         }}
-      />
+      >
+        <span
+          style={{
+            position: "absolute",
+            top: 3,
+            left: value ? 21 : 3,
+            width: 16,
+            height: 16,
+            borderRadius: 8,
+            background: "#FFFFFF",
+            transition: "left 120ms",
+          }}
+        />
+      </span>
     </button>
   );
 }

@@ -29,6 +29,9 @@ export interface ComandaPage {
 
 export const COMANDA_READ_FAILED = "Falha ao consultar a comanda, verifique o servidor!";
 
+/** The longest number a physical comanda's code gives; a virtual comanda has 9, from a CPF. */
+export const PHYSICAL_COMANDA_MAX_DIGITS = 7;
+
 /** How long a save that has not answered keeps other comandas from being sent. */
 const SAVE_HOLD_MS = 60_000;
 
@@ -141,7 +144,7 @@ export class ComandaFlow {
       consumeInPlace,
       items: ProdsList.myProds.length,
     });
-    if (digits.length > 7) {
+    if (digits.length > PHYSICAL_COMANDA_MAX_DIGITS) {
       AppLogger.warn("COMMAND_FLOW", "Comanda fisica invalida", { length: digits.length });
       await showTitleDialog("Comanda invalida.");
       return;

@@ -213,7 +213,7 @@ describe("the sale's start", () => {
   });
 
   it("refuses a line total that is not a number before announcing anything", async () => {
-    ProdsList.myProds[0].valor_total = "24,90";
+    ProdsList.myProds[0].valor_total = "vinte";
     await expect(dialogue.sendSell(3, 3, "C")).rejects.toThrow();
     expect(calls("card")).toEqual([]);
     // the next tap is a new sale again

@@ -30,11 +30,12 @@ describe("saleAmount", () => {
     { totals: ["1.105", "1.01", "0.02"], amount: "2,13" },
     { totals: Array(100).fill("0.07"), amount: "7,00" },
     { totals: ["13.0", "26.9", "9.9"], amount: "49,80" },
+    { totals: ["2,50", "1"], amount: "3,50" },
   ])("$totals → $amount", ({ totals, amount }) => {
     expect(saleAmount(lines(...totals))).toBe(amount);
   });
 
-  it.each(["2,50", "", "abc", "-1.00"])("refuses the line total %j", (total) => {
+  it.each(["", "abc", "-1.00", "1e308"])("refuses the line total %j", (total) => {
     expect(() => saleAmount(lines("1.00", total))).toThrow();
   });
 });

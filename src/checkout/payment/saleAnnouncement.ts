@@ -1,18 +1,17 @@
 import { globals } from "../../core/config/globals";
-import { moneySum } from "../../core/cart/salePrice";
-import { parseDecimal } from "../../core/records/jsonFields";
+import { backOfficeTotal } from "../../core/cart/lineAmount";
 import type { ProdCart } from "../../core/records/mapClass/ProdCart";
 import { Formaters } from "../../core/util/Formaters";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
 /**
- * The amount the card client charges: the lines' totals (decimal point) summed, written with
- * four decimals, rounded by the ABNT rule and written with two decimals and a comma: "12,50".
- * A total that is not a decimal number, or a sum that is not an amount, throws.
+ * The amount the card client charges: the lines' totals summed as the order sums them, written
+ * with four decimals, rounded by the ABNT rule and written with two decimals and a comma:
+ * "12,50". A total that does not read, or a sum that is not an amount, throws.
  */
 export function saleAmount(lines: readonly ProdCart[]): string {
-  const sum = moneySum(lines.map((line) => parseDecimal(line.valor_total)));
+  const sum = backOfficeTotal(lines);
   if (sum === null) throw new RangeError("Valor da venda invalido");
   return Formaters.arredondaAbntD(sum.toFixed(4)).toFixed(2).replace(".", ",");
 }

@@ -111,12 +111,14 @@ describe("PostProduto.total", () => {
   it.each([
     [[], 0],
     [[["12.50", 2]], 25],
+    [[["12,50", 2]], 25],
+    // each line as it is charged: 45.90 × 0.352 = 16.1568 is 16.16
     [
       [
         ["10.00", 1],
         ["45.90", 0.352],
       ],
-      10 + 45.9 * 0.352,
+      26.16,
     ],
   ] as [[string, number][], number][])("%j gives %d", (lines, expected) => {
     PostProduto.prodsCart.push(...lines.map(([p, q]) => line(p, q)));
@@ -124,7 +126,7 @@ describe("PostProduto.total", () => {
     expect(output.logged).toEqual([]);
   });
 
-  it.each(["12,50", "", "-53.80", "1e308"])(
+  it.each(["", "-53.80", "abc", "1e308", "100000.01"])(
     "is 0 with one error line when a price is %j",
     (preco) => {
       PostProduto.prodsCart.push(line("10.00", 1), line(preco, 2));

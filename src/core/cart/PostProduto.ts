@@ -1,12 +1,14 @@
 import { ValueNotifier } from "../../ui/ValueNotifier";
 import { AppLogger } from "../logging/AppLogger";
-import { parseDecimal } from "../records/jsonFields";
 import type { Prod } from "../records/mapClasses/Prod";
 import { ProdCart } from "../records/mapClasses/ProdCart";
 import { ProdsList } from "./ProdsList";
-import { moneySum } from "./salePrice";
+import { lineAmount } from "./lineAmount";
+import { moneySum, salePrice } from "./salePrice";
 
 export interface ObsOptions {
+  /** The unit price the line is charged at; the product's own price when absent. */
+  preco?: string;
   userObs?: string[];
   customizationObs?: string[];
   systemObs?: string[];
@@ -25,12 +27,13 @@ export class PostProduto {
     const customizationObs = options.customizationObs ?? [];
     const systemObs = options.systemObs ?? [];
     const combined = [...customizationObs, ...userObs, ...systemObs];
+    const preco = options.preco ?? prod.preco;
     const line = ProdCart.fromJson({
       id: prod.id,
       codigo: prod.codigo,
       descricao_reduzida: prod.descricaoReduzida,
       unidade: prod.unidade,
-      preco: prod.preco,
+      preco,
       quant,
       obs: combined,
       userObs,
@@ -42,7 +45,7 @@ export class PostProduto {
       codigo: prod.codigo,
       descricao: prod.descricaoReduzida,
       quant,
-      preco: prod.preco,
+      preco,
       obs: combined.length,
       items: PostProduto.prodsCart.length,
     });
@@ -56,13 +59,15 @@ export class PostProduto {
   }
 
   /**
-   * Price times quantity over the catalog lines; 0 for an empty cart, any unreadable price,
-   * or a sum that is not an amount (negative, not finite).
+   * The lines' totals, each as its back-office line is charged; 0 for an empty cart, a price
+   * that is not a sale price, or a sum that is not an amount.
    */
   static total(): number {
     if (PostProduto.prodsCart.length === 0) return 0;
     try {
-      const sum = moneySum(PostProduto.prodsCart.map((l) => parseDecimal(l.preco) * l.quant));
+      const unreadable = PostProduto.prodsCart.find((l) => salePrice(l.preco) === null);
+      if (unreadable) throw new RangeError(`Preco invalido: "${unreadable.preco}"`);
+      const sum = moneySum(PostProduto.prodsCart.map(lineAmount));
       if (sum === null) throw new RangeError("Total do carrinho invalido");
       return sum;
     } catch (error) {

@@ -2,9 +2,8 @@ import { Formaters } from "../util/Formaters";
 import type { Barras } from "../records/mapClass/Barras";
 import type { ProdCart } from "../records/mapClass/ProdCart";
 import type { Prods } from "../records/mapClass/Prods";
-import { tryParseDecimal } from "../records/jsonFields";
 import { AppLogger } from "../logging/AppLogger";
-import { isMoney, moneySum } from "./salePrice";
+import { moneySum, readMoney } from "./salePrice";
 
 /** The back-office products, their barcodes and the back-office cart lines. */
 export class ProdsList {
@@ -18,10 +17,7 @@ export class ProdsList {
    * cannot be read, or is not an amount, counts 0; a sum beyond any amount gives "0,00".
    */
   getTotalFinalTef(): string {
-    const totals = ProdsList.myProds.map((line) => {
-      const value = tryParseDecimal(line.valor_total.replaceAll(",", ".")) ?? 0;
-      return isMoney(value) ? value : 0;
-    });
+    const totals = ProdsList.myProds.map((line) => readMoney(line.valor_total) ?? 0);
     const sum = moneySum(totals);
     if (sum === null) {
       AppLogger.error("CART_DATA", "Total das linhas invalido", undefined, {

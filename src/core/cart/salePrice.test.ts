@@ -4,7 +4,13 @@ import { GetProds } from "../backoffice/GetProds";
 import { GetProdutos } from "../catalog/GetProdutos";
 import { globals } from "../config/globals";
 import { endClientTest, startBackOfficeTest } from "../testSupport";
-import { resetUnsaleableReports, salePrice } from "./salePrice";
+import {
+  moneyText,
+  pointPriceText,
+  readMoney,
+  resetUnsaleableReports,
+  salePrice,
+} from "./salePrice";
 
 describe("salePrice", () => {
   it.each([
@@ -12,6 +18,9 @@ describe("salePrice", () => {
     ["6,50", 6.5],
     ["0", 0],
     [" 3 ", 3],
+    ["100000", 100_000],
+    ["100000.01", null],
+    ["1e308", null],
     ["-53.80", null],
     ["-0.01", null],
     ["abc", null],
@@ -22,6 +31,38 @@ describe("salePrice", () => {
     ["1.234,56", null],
   ])("%j reads as %s", (text, value) => {
     expect(salePrice(text)).toBe(value);
+  });
+
+  it("reads a line total above one unit's ceiling as money, up to any real amount", () => {
+    expect(readMoney("250000.5")).toBe(250_000.5);
+    expect(readMoney("250000,5")).toBe(250_000.5);
+    expect(readMoney("1e308")).toBeNull();
+  });
+});
+
+describe("money texts", () => {
+  it.each([
+    [12.5, "12,50"],
+    [0, "0,00"],
+    [99_999.99, "99999,99"],
+    [1e308, "0,00"],
+    [-1, "0,00"],
+    [Number.NaN, "0,00"],
+  ])("%s is shown %j, never with an exponent", (value, shown) => {
+    expect(moneyText(value)).toBe(shown);
+  });
+
+  it.each([
+    ["13.00", "13.00"],
+    [" 13 ", "13"],
+    ["12,50", "12.50"],
+    ["1e2", "100"],
+    ["1e-7", "0.0000001"],
+    [".5", "0.5"],
+    ["1e308", null],
+    ["abc", null],
+  ])("the price %j travels as %j", (text, sent) => {
+    expect(pointPriceText(text)).toBe(sent);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ImpressoraGertec } from "../../checkout/printing/ImpressoraGertec";
 import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import { FakeNativeHost, setNativeTransport, SYSTEM_CHANNEL } from "../../platform/native";
 import { MemoryKeyValueBackend, SharedPreferences } from "../../platform/storage";
@@ -66,6 +67,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  ImpressoraGertec.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
   AppHttpClientFactory.reset();
@@ -349,6 +351,18 @@ describe("DpConfigs.retornaJsonp", () => {
     await apply(params, stored);
     expect(globals.payMode).toBe(payMode);
     expect((await SharedPreferences.getInstance()).getBool("payment_mode")).toBe(storedAfter);
+  });
+
+  it.each([
+    { name: "none stored elsewhere: 80 mm", gertec: false, stored: undefined, isMini: false },
+    { name: "none stored on a Gertec: its 58 mm", gertec: true, stored: undefined, isMini: true },
+    { name: "a stored 80 mm wins on a Gertec", gertec: true, stored: false, isMini: false },
+    { name: "a stored 58 mm elsewhere", gertec: false, stored: true, isMini: true },
+  ])("paper width at start-up: $name", async ({ gertec, stored, isMini }) => {
+    ImpressoraGertec.ehGertec = gertec;
+    HostConfig.isMini = !isMini;
+    await apply({}, stored === undefined ? {} : { printer_is_mini: stored });
+    expect(HostConfig.isMini).toBe(isMini);
   });
 
   it("reads the stored paper width and conference printout", async () => {

@@ -1,6 +1,7 @@
 import { systemChannel, SystemMethods } from "../../platform/native";
 import { AppHttpClientFactory, withTimeoutReply } from "../../platform/http/AppHttpClientFactory";
 import { SharedPreferences } from "../../platform/storage";
+import { paperIsMini } from "../../settings/printer/paperWidth";
 import { SettingsKeys } from "../../settings/StoredSettingsKeys";
 import { AppErrorService } from "../logging/AppErrorService";
 import { errorText } from "../logging/errorText";
@@ -210,7 +211,8 @@ export class DpConfigs {
     EnterpriseConfigs.uuid = text(params, "uuid");
 
     const prefs = await SharedPreferences.getInstance();
-    HostConfig.isMini = prefs.getBool(SettingsKeys.printerIsMini) ?? false;
+    // the paper staff chose, else the terminal's own, as the printer settings read it
+    HostConfig.isMini = await paperIsMini(prefs.getBool(SettingsKeys.printerIsMini));
     // the receipt layout staff chose applies from the first sale after a restart
     HostConfig.receiptPrintMode =
       receiptPrintModeAt(prefs.getInt(SettingsKeys.printerReceiptMode)) ??

@@ -123,6 +123,17 @@ describe("weight frames", () => {
 
 describe("price and tare frames", () => {
   it.each([
+    ["sendPrice", () => driver().sendPrice("0.00")],
+    ["sendTara", () => driver().sendTara()],
+  ])("%s with no port open writes nothing and does not fail", async (_name, send) => {
+    // the menu sends the zero price without waiting when a scale is on but none is open
+    scale.native.fail(CARD_CHANNEL, "writeSerialData", "PORTA_SERIAL_FECHADA", "porta fechada");
+    await expect(send()).resolves.toBeUndefined();
+    expect(scale.native.callsOf(CARD_CHANNEL, "writeSerialData")).toEqual([]);
+    expect(printed.some((l) => l.includes("porta fechada, nada enviado"))).toBe(true);
+  });
+
+  it.each([
     ["12,50", "001250"],
     ["12.90", "001290"],
     ["1234567", "234567"],
@@ -130,11 +141,13 @@ describe("price and tare frames", () => {
     ["", "000000"],
     ["abc", "000000"],
   ])("sendPrice(%j) writes STX %s ETX", async (price, digits) => {
+    await driver().connectTo("/dev/ttyS1", 9600);
     await driver().sendPrice(price);
     expect(scale.written).toEqual([STX + digits + ETX]);
   });
 
   it("sendTara writes the zero tare", async () => {
+    await driver().connectTo("/dev/ttyS1", 9600);
     await driver().sendTara();
     expect(scale.written).toEqual(["\x01000000" + ETX]);
   });

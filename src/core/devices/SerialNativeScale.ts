@@ -307,7 +307,15 @@ export class SerialNativeScale {
     return digits.padStart(6, "0").slice(-6);
   }
 
+  /** A frame written to a port that is not open could only fail: it is left unsent. */
+  private portClosed(what: string): boolean {
+    if (this._connected) return false;
+    log(`${what}: porta fechada, nada enviado`);
+    return true;
+  }
+
   async sendPrice(price: string): Promise<void> {
+    if (this.portClosed("sendPrice")) return;
     const payload = this._formatPrice(price);
     log(`sendPrice: value="${price}" payload="${payload}" => STX+${payload}+ETX`);
     await SerialComm.writeData(STX + payload + ETX);
@@ -315,6 +323,7 @@ export class SerialNativeScale {
 
   /** The tare is always zero. */
   async sendTara(): Promise<void> {
+    if (this.portClosed("sendTara")) return;
     const payload = this._formatPrice("0");
     log(`sendTara: taraKg="0.000" grams=0 payload="${payload}" => SOH+${payload}+ETX`);
     await SerialComm.writeData(SOH + payload + ETX);

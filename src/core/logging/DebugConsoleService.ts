@@ -1,10 +1,12 @@
 import { ValueNotifier } from "../../ui/ValueNotifier";
+import { capConsoleLine } from "./consoleLine";
 import { ConsoleLineStore } from "./ConsoleLineStore";
 import { errorText, stackText } from "./errorText";
 
 export const CONSOLE_MAX_LINES = 1600;
+export { CONSOLE_LINE_MAX_CHARS } from "./consoleLine";
 
-/** The in-app console: the last 1600 time-stamped diagnostic lines. */
+/** The in-app console: the last 1600 time-stamped diagnostic lines, each of a few kB at most. */
 export class DebugConsoleService {
   static readonly lines = new ConsoleLineStore(CONSOLE_MAX_LINES);
   static readonly visible = new ValueNotifier<boolean>(false);
@@ -13,7 +15,7 @@ export class DebugConsoleService {
   static add(text: string): void {
     if (text === DebugConsoleService.lastLine) return;
     DebugConsoleService.lastLine = text;
-    DebugConsoleService.lines.add(text);
+    DebugConsoleService.lines.add(capConsoleLine(text));
   }
 
   static appError(source: string, error: unknown, stack?: unknown): void {

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppErrorService, friendlyMessage } from "./AppErrorService";
 import { AppLogger } from "./AppLogger";
-import { CONSOLE_MAX_LINES, DebugConsoleService } from "./DebugConsoleService";
+import {
+  CONSOLE_LINE_MAX_CHARS,
+  CONSOLE_MAX_LINES,
+  DebugConsoleService,
+} from "./DebugConsoleService";
 import { defaultDebugPrint, setDebugPrint } from "./debugPrint";
 
 const stamp = String.raw`\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}`;
@@ -65,6 +69,19 @@ describe("DebugConsoleService", () => {
     expect(lines).toHaveLength(CONSOLE_MAX_LINES);
     expect(lines[0]).toBe("l5");
     expect(lines.at(-1)).toBe(`l${CONSOLE_MAX_LINES + 4}`);
+  });
+
+  it("cuts a line of more than a few kB, marking the cut", () => {
+    const long = "[PRINT] " + "\u{1F600}".repeat(300_000);
+    DebugConsoleService.add(long);
+    DebugConsoleService.add(long);
+    const [line] = texts();
+    expect(texts()).toHaveLength(1);
+    expect(line.length).toBeLessThanOrEqual(CONSOLE_LINE_MAX_CHARS);
+    expect(line.endsWith("\u{1F600}…")).toBe(true);
+    expect(line.startsWith("[PRINT] \u{1F600}")).toBe(true);
+    DebugConsoleService.add("x".repeat(CONSOLE_LINE_MAX_CHARS));
+    expect(texts()[1]).toBe("x".repeat(CONSOLE_LINE_MAX_CHARS));
   });
 
   it("clear twice leaves the console empty", () => {

@@ -202,7 +202,7 @@ describe("PostXML.enviaNfce", () => {
 
   it.each([
     ["no lines", [] as ProdCart[]],
-    ["a total written with a comma", [line("1", "7,50", [])]],
+    ["a total that does not read", [line("1", "7,5,0", [])]],
     ["a negative total", [line("1", "10.00", []), line("2", "-53.80", [])]],
     ["totals beyond any amount", [line("1", "1e308", []), line("2", "1e308", [])]],
   ])("fails before sending with %s", async (_, lines) => {

@@ -3,21 +3,21 @@ import { EnterpriseConfigs } from "../config/EnterpriseConfigs";
 import { globals } from "../config/globals";
 import { HostConfig } from "../config/HostConfig";
 import { AppLogger } from "../logging/AppLogger";
-import { moneySum } from "../cart/salePrice";
+import { backOfficeTotal } from "../cart/lineAmount";
 import { obsSendText } from "../records/cartObs";
-import { parseDecimal, type JsonMap } from "../records/jsonFields";
+import type { JsonMap } from "../records/jsonFields";
 import type { ProdCart } from "../records/mapClass/ProdCart";
 import { orderDateTime, randomOrderId } from "./orderTexts";
 
 const REDACTED = "***";
 
 /**
- * The sum of the lines' totals; fails on an empty list, a total that is not a decimal with a
- * point, and a total or sum that is not an amount (negative, not finite): no such order is sent.
+ * The sum of the lines' totals, the one the card client was asked for; fails on an empty list
+ * and on a total or sum that is not an amount: no such order is sent.
  */
 function orderTotal(lines: readonly ProdCart[]): number {
   if (lines.length === 0) throw new Error("Pedido sem itens");
-  const total = moneySum(lines.map((l) => parseDecimal(l.valor_total)));
+  const total = backOfficeTotal(lines);
   if (total === null) throw new RangeError("Pedido com valor invalido");
   return total;
 }

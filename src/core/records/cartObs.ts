@@ -1,6 +1,10 @@
 /** The observation lists of a cart line and how the combined list is split and rebuilt. */
 
+import { cleanFreeText } from "./cleanText";
+
 export const CLIENT_OBS_MARKER = "***OBS DO CLIENTE.";
+/** A customer's observation of a line, in characters: what a kitchen ticket holds on a few lines. */
+export const OBS_MAX_CHARS = 140;
 export const ADDITIONAL_PRODUCT_OBS = "PRODUTO ADICIONAL";
 const ADDITIONAL_PATTERN = /Adicional\s*\(/;
 
@@ -48,4 +52,29 @@ export function combineObs(lists: ObsLists): string[] {
 /** Observations as sent to the back office: entries joined by ", ", without "[" and "]". */
 export function obsSendText(obs: readonly string[]): string {
   return obs.join(", ").replace(/[[\]]/g, "");
+}
+
+/** The first `max` characters of a text (a character outside the BMP counts one, never split). */
+export function firstChars(text: string, max: number): string {
+  if (text.length <= max) return text;
+  return Array.from(text).slice(0, Math.max(0, max)).join("");
+}
+
+/** The number of characters of a text, as `firstChars` counts them. */
+export function charCount(text: string): number {
+  return Array.from(text).length;
+}
+
+/** A customer's observation as it is kept and sent: cleaned, at most `OBS_MAX_CHARS` long. */
+export function cleanObservation(text: string, max: number = OBS_MAX_CHARS): string {
+  return firstChars(cleanFreeText(text), max);
+}
+
+/**
+ * The characters still free for one more observation of a line that holds `observations`
+ * (they are joined with ", " into the line's one customer observation).
+ */
+export function observationRoomLeft(observations: readonly string[]): number {
+  if (observations.length === 0) return OBS_MAX_CHARS;
+  return Math.max(0, OBS_MAX_CHARS - charCount(observations.join(", ")) - ", ".length);
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getApplicationDocumentsDirectory } from "../../platform/files";
 import { CARD_CHANNEL, PlatformException, type FakeNativeHost } from "../../platform/native";
+import { QUICK_ANSWER_MS } from "../../platform/native/answerLimits";
 import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
 import { jsonReply } from "../../test/recordingTransport";
 import { GetProdAssocia } from "../backoffice/GetProdAssocia";
@@ -164,6 +165,19 @@ describe("SplashCubit loading step", () => {
     await runFor(8000);
     expect(globals.backgroundImg).toBe("https://midia.test/x.jpg?v=2");
     expect(services.sent.filter((r) => r.method === "HEAD")).toEqual([]);
+  });
+});
+
+describe("SplashCubit Android diagnostics", () => {
+  it("a host that never answers counts as a failed step, and the start-up goes on", async () => {
+    native.on(CARD_CHANNEL, "androidDiagnostics", never);
+    await runFor(QUICK_ANSWER_MS + 8000);
+    expect(cubit.state.status).toBe(SplashStatus.ready);
+    expect(lines.logged).toContainEqual(
+      expect.stringMatching(/\[ERROR\]\[ANDROID\] Falha ao carregar diagnostico Android$/),
+    );
+    expect(published).not.toContain("Diagnostico do Android carregado");
+    expect(published).toContain("Modo de pagamento salvo carregado");
   });
 });
 

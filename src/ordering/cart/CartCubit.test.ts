@@ -34,11 +34,12 @@ afterEach(async () => {
 });
 
 describe("CartState", () => {
-  it("sums price times quantity, counting an unreadable price as 0 for its line only", () => {
+  it("sums the lines as they are charged, counting an unreadable price as 0 for its line only", () => {
     fillCart({ preco: "12.50", quant: 2 }, { preco: "12,50", quant: 1 }, { preco: "", quant: 3 });
+    // 0.175 is rounded to the even cent, as its back-office line is
     fillCart({ preco: "0.35", quant: 0.5 });
     const state = new CartState({ items: [...PostProduto.prodsCart] });
-    expect(state.total).toBeCloseTo(25.175, 10);
+    expect(state.total).toBeCloseTo(37.68, 10);
   });
 
   it("counts a line whose price or amount is not an amount as 0, never a negative total", () => {
@@ -87,10 +88,11 @@ describe("CartCubit quantities", () => {
   });
 
   it.each([
-    { op: "decrement", preco: "12.50", quant: 3, expected: 2, quantidade: "2", total: "25.00" },
-    { op: "increment", preco: "12.50", quant: 3, expected: 4, quantidade: "4", total: "50.00" },
-    { op: "decrement", preco: "12,50", quant: 3, expected: 2, quantidade: "2", total: "0.00" },
-    { op: "increment", preco: "0.1", quant: 2, expected: 3, quantidade: "3", total: "0.30" },
+    { op: "decrement", preco: "12.50", quant: 3, expected: 2, quantidade: "2", total: "25.0" },
+    { op: "increment", preco: "12.50", quant: 3, expected: 4, quantidade: "4", total: "50.0" },
+    { op: "decrement", preco: "12,50", quant: 3, expected: 2, quantidade: "2", total: "25.0" },
+    { op: "increment", preco: "0.1", quant: 2, expected: 3, quantidade: "3", total: "0.3" },
+    { op: "increment", preco: "0.125", quant: 1, expected: 2, quantidade: "2", total: "0.25" },
   ] as const)(
     "$op of $quant at $preco syncs the back-office line",
     ({ op, preco, quant, expected, quantidade, total }) => {
@@ -117,11 +119,27 @@ describe("CartCubit quantities", () => {
   );
 
   it("takes no unit that would carry the line's total beyond any amount", () => {
-    start({ preco: "1e308", quant: 1 });
+    start({ preco: "100000", quant: 1e7 });
     cubit.increment(0);
-    expect(PostProduto.prodsCart[0].quant).toBe(1);
-    expect(ProdsList.myProds[0].valor_total).not.toMatch(/Infinity|NaN/);
+    expect(PostProduto.prodsCart[0].quant).toBe(1e7);
     expect(published).toEqual([]);
+  });
+
+  it("changes no quantity of a line whose price does not read", () => {
+    start({ preco: "1e308", quant: 2 });
+    cubit.increment(0);
+    cubit.decrement(0);
+    expect(PostProduto.prodsCart[0].quant).toBe(2);
+    expect(ProdsList.myProds[0].valor_total).toBe("0.00");
+    expect(published).toEqual([]);
+  });
+
+  it("charges a changed line at the unit price it was added at", () => {
+    // the catalog line shows 12.50, the back-office line was added at 13.00
+    start({ preco: "12.50", quant: 2 });
+    ProdsList.myProds[0].valor_unitario = "13.00";
+    cubit.increment(0);
+    expect(ProdsList.myProds[0].valor_total).toBe("39.0");
   });
 
   it("edits the catalog line when its back-office line is missing", () => {
@@ -243,6 +261,18 @@ describe("CartCubit observations", () => {
     { text: "", kept: [] },
     { text: " , ,, ", kept: [] },
     { text: "sem gelo", kept: ["sem gelo"] },
+    // printer commands and text direction overrides reach the kitchen as blanks
+    {
+      text: "sem\u0007gelo\u001bi\u001bp\u0000\u0001, bem\u202epassado",
+      kept: ["sem gelo i p", "bem passado"],
+    },
+    { text: "p\u00e3o\u0085\u009b", kept: ["pão"] },
+    // composed to one character each (NFC)
+    { text: "cafe\u0301 com leite", kept: ["café com leite"] },
+    { text: "sem cebola \u{1F600}", kept: ["sem cebola \u{1F600}"] },
+    // 140 characters at most
+    { text: "x".repeat(500), kept: ["x".repeat(140)] },
+    { text: "\u{1F600}".repeat(200), kept: ["\u{1F600}".repeat(140)] },
   ])("keeps the pieces of '$text'", ({ text, kept }) => {
     start({ customizationObs: ["[Queijo]\n"] });
     cubit.updateObservation(0, text);

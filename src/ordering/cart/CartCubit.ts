@@ -1,11 +1,13 @@
 import { globals } from "../../core/config/globals";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
-import { isMoney } from "../../core/cart/salePrice";
+import { lineTotalText } from "../../core/cart/lineAmount";
+import { isMoney, salePrice } from "../../core/cart/salePrice";
 import { AppLogger } from "../../core/logging/AppLogger";
+import { cleanObservation } from "../../core/records/cartObs";
 import type { ProdCart } from "../../core/records/mapClasses/ProdCart";
 import { Cubit } from "../../ui/Cubit";
-import { CartState, linePrice } from "./CartState";
+import { CartState } from "./CartState";
 
 export { CartState } from "./CartState";
 
@@ -74,8 +76,9 @@ export class CartCubit extends Cubit<CartState> {
   increment(index: number): void {
     const line = this.lineAt(index);
     if (!line || this.isWeightItem(index)) return;
-    // a line whose total would go beyond any amount takes no more units
-    if (!isMoney(linePrice(line) * (line.quant + 1))) return;
+    const unitPrice = this.unitPriceAt(index, line);
+    // a line without a price, or whose total would go beyond any amount, takes no more units
+    if (unitPrice === null || !isMoney(unitPrice * (line.quant + 1))) return;
     line.quant += 1;
     AppLogger.info(TAG, "Quantidade incrementada", {
       index,
@@ -89,6 +92,7 @@ export class CartCubit extends Cubit<CartState> {
   decrement(index: number): void {
     const line = this.lineAt(index);
     if (!line || this.isWeightItem(index) || line.quant <= 1) return;
+    if (this.unitPriceAt(index, line) === null) return;
     line.quant -= 1;
     AppLogger.info(TAG, "Quantidade decrementada", {
       index,
@@ -118,7 +122,7 @@ export class CartCubit extends Cubit<CartState> {
   updateObservation(index: number, text: string): void {
     const line = this.lineAt(index);
     if (!line) return;
-    const observations = text
+    const observations = cleanObservation(text)
       .split(",")
       .map((piece) => piece.trim())
       .filter((piece) => piece !== "");
@@ -184,12 +188,24 @@ export class CartCubit extends Cubit<CartState> {
     );
   }
 
-  /** The back-office line follows a quantity change: whole units, total at two decimals. */
+  /**
+   * The back-office line follows a quantity change: whole units, and the total of the unit
+   * price the line was added at, rounded as when it was added.
+   */
   private _syncLegacyQuantity(index: number, line: ProdCart): void {
     if (index >= ProdsList.myProds.length) return;
     const legacy = ProdsList.myProds[index];
     legacy.quantidade = line.quant.toFixed(0);
-    legacy.valor_total = (linePrice(line) * line.quant).toFixed(2);
+    legacy.valor_total = lineTotalText(this.unitPriceAt(index, line) ?? 0, line.quant);
+  }
+
+  /**
+   * The unit price line `index` was added at: its back-office line's, else its own; null when
+   * neither reads as a price.
+   */
+  private unitPriceAt(index: number, line: ProdCart): number | null {
+    const legacy = ProdsList.myProds[index];
+    return (legacy ? salePrice(legacy.valor_unitario) : null) ?? salePrice(line.preco);
   }
 
   /** Takes a removed extra's name out of the customization of the main line above it. */

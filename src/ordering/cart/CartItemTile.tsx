@@ -2,7 +2,7 @@ import prodKilo from "../../assets/icons/prodKilo.png";
 import type { ProdCart } from "../../core/records/mapClasses/ProdCart";
 import { Icon } from "../../ui/Icon";
 import { _formatMoney } from "./cartFormat";
-import { lineAmount } from "./CartState";
+import { lineAmount } from "../../core/cart/lineAmount";
 import css from "./CartItemTile.module.css";
 
 export interface CartItemTileProps {

@@ -125,6 +125,27 @@ describe("CartScreen lines", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("counts what is left to type, takes nothing beyond 140 characters and cleans what is typed", async () => {
+    fillCart({});
+    showCart(props());
+    fireEvent.click(button("Cadastrar Observação"));
+    const dialog = screen.getByRole("dialog", { name: "Observação" });
+    const field = within(dialog).getByRole("textbox");
+    const left = within(dialog).getByTestId("observation-chars-left");
+    expect(left).toHaveTextContent("140 caracteres restantes");
+    fireEvent.change(field, { target: { value: "sem\u0007 gelo\u202e" } });
+    expect(field).toHaveValue("sem  gelo ");
+    expect(left).toHaveTextContent("130 caracteres restantes");
+    fireEvent.change(field, { target: { value: "z".repeat(139) } });
+    expect(left).toHaveTextContent("1 caractere restante");
+    fireEvent.change(field, { target: { value: "z".repeat(300_000) } });
+    expect(field).toHaveValue("z".repeat(140));
+    expect(left).toHaveTextContent("0 caracteres restantes");
+    fireEvent.click(button("Confirmar", dialog));
+    await screen.findByRole("button", { name: "Visualizar" });
+    expect(ProdsList.myProds[0].userObs).toEqual(["z".repeat(140)]);
+  });
+
   it("a cancelled observation changes nothing", async () => {
     fillCart({});
     showCart(props());

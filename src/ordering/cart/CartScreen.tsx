@@ -4,6 +4,7 @@ import { AppLogger } from "../../core/logging/AppLogger";
 import { AppFooter } from "../../core/widgets/AppFooter";
 import { LeitorComanda } from "../../checkout/LeitorComanda";
 import { CubitProvider, useCubit, useCubitListener, useCubitOf } from "../../ui/CubitReact";
+import { BuildBoundary } from "../../ui/BuildBoundary";
 import { showDialog } from "../../ui/dialog";
 import { usePageInView } from "../../ui/PageView";
 import { ScrollList } from "../../ui/ScrollList";
@@ -15,7 +16,7 @@ import { _saveFacialCommand, type FacialCommandView } from "./cartFacialCommand"
 import { CartCommandPanel } from "./CartCommandPanel";
 import { CartConsumeModeSelector } from "./CartConsumeModeSelector";
 import { CartCubit } from "./CartCubit";
-import { CartItemTile } from "./CartItemTile";
+import { CartItemTile, type CartItemTileProps } from "./CartItemTile";
 import { CartPaymentPanel } from "./CartPaymentPanel";
 import { CartTotalBar } from "./CartTotalBar";
 import { FacialWelcomeBanner } from "./FacialWelcomeBanner";
@@ -139,6 +140,31 @@ class CartViewState implements FacialCommandView {
   };
 }
 
+/** One row of the list, drawn inside its own boundary: a line that cannot be shown fails alone. */
+function CartLineRow({
+  index,
+  line,
+  cubit,
+  view,
+}: {
+  index: number;
+  line: CartItemTileProps["line"];
+  cubit: CartCubit;
+  view: CartViewState;
+}) {
+  return (
+    <CartItemTile
+      line={line}
+      isWeight={cubit.isWeightItem(index)}
+      onIncrement={() => cubit.increment(index)}
+      onDecrement={() => cubit.decrement(index)}
+      onRemove={() => cubit.remove(index)}
+      onObservation={() => void view._openObservationDialog(index)}
+      hasUserObservation={cubit.hasUserObservation(index)}
+    />
+  );
+}
+
 function CartView(props: CartViewProps) {
   const cubit = useCubitOf(CartCubit);
   const state = useCubit(cubit);
@@ -170,17 +196,13 @@ function CartView(props: CartViewProps) {
   const count = state.items.length;
   const rows = Array.from({ length: count }, (_, r) => {
     const index = count - 1 - r;
+    // the row's own box: a failure view stays the size of a row
     return (
-      <CartItemTile
-        key={index}
-        line={state.items[index]}
-        isWeight={cubit.isWeightItem(index)}
-        onIncrement={() => cubit.increment(index)}
-        onDecrement={() => cubit.decrement(index)}
-        onRemove={() => cubit.remove(index)}
-        onObservation={() => void view._openObservationDialog(index)}
-        hasUserObservation={cubit.hasUserObservation(index)}
-      />
+      <div key={index} className={styles.lineSlot}>
+        <BuildBoundary>
+          <CartLineRow index={index} line={state.items[index]} cubit={cubit} view={view} />
+        </BuildBoundary>
+      </div>
     );
   });
 

@@ -1,21 +1,6 @@
-import { isMoney, moneySum } from "../../core/cart/salePrice";
-import { tryParseDecimal } from "../../core/records/jsonFields";
+import { lineAmount } from "../../core/cart/lineAmount";
+import { moneySum } from "../../core/cart/salePrice";
 import type { ProdCart } from "../../core/records/mapClasses/ProdCart";
-
-/**
- * A catalog line's unit price; 0 when `preco` is not a number written with a point, or is not
- * an amount (negative).
- */
-export function linePrice(line: ProdCart): number {
-  const price = tryParseDecimal(line.preco) ?? 0;
-  return isMoney(price) ? price : 0;
-}
-
-/** Price times quantity of a catalog line; 0 when that is not an amount. */
-export function lineAmount(line: ProdCart): number {
-  const amount = linePrice(line) * line.quant;
-  return isMoney(amount) ? amount : 0;
-}
 
 export interface CartStateInit {
   items?: readonly ProdCart[];
@@ -43,6 +28,7 @@ export class CartState {
     this.recognizedName = init.recognizedName ?? "";
   }
 
+  /** The lines' totals as their back-office lines are charged. */
   get total(): number {
     return moneySum(this.items.map(lineAmount)) ?? 0;
   }

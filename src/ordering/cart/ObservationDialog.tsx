@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { AlertDialog, DialogButton, DialogTextArea } from "../../ui/dialog";
 import { useNavigator } from "../../ui/Navigator";
+import { ObservationField } from "./ObservationField";
 
 /** Shows a line's observation, or lets the customer type it; closes with the text on "Confirmar". */
 export function ObservationDialog({
@@ -16,13 +17,16 @@ export function ObservationDialog({
     <AlertDialog
       title={readOnly ? "Visualizar observação" : "Observação"}
       content={
-        <DialogTextArea
-          label="Observação do item"
-          value={_controller}
-          readOnly={readOnly}
-          placeholder="Digite a observação do item"
-          onChange={setController}
-        />
+        readOnly ? (
+          <DialogTextArea label="Observação do item" value={_controller} readOnly />
+        ) : (
+          <ObservationField
+            label="Observação do item"
+            value={_controller}
+            placeholder="Digite a observação do item"
+            onChange={setController}
+          />
+        )
       }
       actions={
         <>

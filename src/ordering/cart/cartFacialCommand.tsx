@@ -4,6 +4,7 @@ import { PostProduto } from "../../core/cart/PostProduto";
 import { AppLogger } from "../../core/logging/AppLogger";
 import type { FacialApiService } from "../../face/FacialApiService";
 import type { FacialCameraService } from "../../face/FacialCameraService";
+import { RecognizedCustomer } from "../../face/RecognizedCustomer";
 import { showTitleDialog } from "../../checkout/checkoutDialogs";
 import type { CartCubit } from "./CartCubit";
 
@@ -35,6 +36,26 @@ export function _currentCpfDigits(view: Pick<FacialCommandView, "cubit">): strin
   return cpf.replace(/\D/g, "");
 }
 
+/**
+ * The cart shows whose its CPF is: one the customer typed, or a recognised one while the cart
+ * greets its owner. A recognised CPF the cart no longer greets (a new visit of the cart after a
+ * save that failed) belongs to someone who may have walked away.
+ */
+export function _cartShowsWhoseCpf(view: Pick<FacialCommandView, "cubit">): boolean {
+  const state = view.cubit.state;
+  const cpf = state.cpf.trim() !== "" ? state.cpf : globals.customerCpf;
+  return !RecognizedCustomer.isRecognized(cpf) || state.recognizedName.trim() !== "";
+}
+
+/** Drops a recognised CPF the cart no longer shows; the face button then asks again. */
+function dropUnshownRecognizedCpf(view: FacialCommandView): void {
+  AppLogger.info(TAG, "CPF reconhecido descartado: cliente nao identificado na tela", {
+    cpfDigits: _currentCpfDigits(view).length,
+  });
+  RecognizedCustomer.forget();
+  view.cubit.syncCpf();
+}
+
 /** A dialog showing only `text`; a touch outside closes it. */
 export const _showSimpleDialog = showTitleDialog;
 
@@ -57,10 +78,11 @@ export async function _openFacialIdentificationDialog(view: FacialCommandView): 
 export async function _ensureCpfForVirtualCommand(view: FacialCommandView): Promise<string | null> {
   if (!view.faceCommandEnabled) return null;
   const known = _currentCpfDigits(view);
-  if (known.length >= 9) {
+  if (known.length >= 9 && _cartShowsWhoseCpf(view)) {
     AppLogger.info(TAG, "Usando CPF ja reconhecido", { cpfDigits: known.length });
     return known;
   }
+  if (known.length >= 9) dropUnshownRecognizedCpf(view);
   AppLogger.info(TAG, "CPF ainda nao identificado, abrindo popup de camera");
   const identified = await _openFacialIdentificationDialog(view);
   if (!identified || !view.isShown()) return null;
@@ -92,5 +114,12 @@ export async function _saveFacialCommand(view: FacialCommandView): Promise<void>
     return;
   }
   AppLogger.info(TAG, "CPF identificado para comanda virtual", { cpfDigits: digits.length });
-  await view.submitFacialCommand(digits.slice(0, 9), digits, view.cubit.state.inPlace);
+  try {
+    await view.submitFacialCommand(digits.slice(0, 9), digits, view.cubit.state.inPlace);
+  } finally {
+    // not saved, and the cart that greeted the customer has gone meanwhile
+    if (!view.isShown() && RecognizedCustomer.isRecognized(globals.customerCpf)) {
+      RecognizedCustomer.forget();
+    }
+  }
 }

@@ -1,4 +1,6 @@
+import { moneyText } from "../../core/cart/salePrice";
+
 /** Two decimals with a decimal comma, no currency sign: 25.5 → "25,50". */
 export function _formatMoney(value: number): string {
-  return value.toFixed(2).replace(".", ",");
+  return moneyText(value);
 }

@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useReducer, useState } from "react";
 import { globals } from "../../core/config/globals";
 import { ScreenSize, useScreen } from "../../core/util/ScreenSize";
+import { BuildBoundary } from "../../ui/BuildBoundary";
 import { useCubit } from "../../ui/CubitReact";
 import { useNavigator, useRouteShown } from "../../ui/Navigator";
 import { usePageInView, type PageController } from "../../ui/PageView";
 import { unawaited } from "../unawaited";
-import { isOnSale } from "../product-detail/baseProduct";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { CardapioScreenState } from "./CardapioScreenState";
 import { MenuCartFooter } from "./MenuCartFooter";
@@ -27,12 +27,14 @@ const ProductCell = memo(function ProductCell({
   disponivel,
   horarioDisponivelHoje,
   isKilo,
+  unitPrice,
 }: {
   product: Prod;
   page: CardapioScreenState;
   disponivel: boolean;
   horarioDisponivelHoje: string | null;
   isKilo: boolean;
+  unitPrice: number | null;
 }) {
   return (
     <MenuProductCard
@@ -40,7 +42,7 @@ const ProductCell = memo(function ProductCell({
       disponivel={disponivel}
       horarioDisponivelHoje={horarioDisponivelHoje}
       isKilo={isKilo}
-      onSale={isOnSale(product)}
+      unitPrice={unitPrice}
       onTap={() => unawaited(page._openProduct(product))}
     />
   );
@@ -79,11 +81,13 @@ export function CardapioScreen({ pageController }: { pageController: PageControl
         {withRail && (
           <div className={css.railColumn} style={{ width: railWidth }}>
             <h2 className={css.railTitle}>Categorias</h2>
-            <MenuCategoryRail
-              categories={state.categories}
-              selectedIndex={state.selectedIndex}
-              onSelected={selectCategory}
-            />
+            <BuildBoundary>
+              <MenuCategoryRail
+                categories={state.categories}
+                selectedIndex={state.selectedIndex}
+                onSelected={selectCategory}
+              />
+            </BuildBoundary>
           </div>
         )}
         <div className={css.main}>
@@ -105,6 +109,7 @@ export function CardapioScreen({ pageController }: { pageController: PageControl
                   disponivel={availability.disponivel ?? true}
                   horarioDisponivelHoje={availability.horarioDisponivelHoje}
                   isKilo={page._isProdKg(product)}
+                  unitPrice={page.saleUnitPrice(product)}
                 />
               );
             }}

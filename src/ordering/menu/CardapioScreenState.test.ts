@@ -123,20 +123,48 @@ describe("_openProduct", () => {
   });
 
   it.each([
-    { what: "a unit product with the scale on", enabled: true, kilo: false, sent: true },
-    { what: "a unit product with the scale off", enabled: false, kilo: false, sent: false },
-    { what: "a weighed product", enabled: true, kilo: true, sent: false },
-  ])("sends the price 0.00 to the scale for $what: $sent", ({ enabled, kilo, sent }) => {
-    SerialNativeScale.enabled = enabled;
-    const product = new Prod({ idCardapio: "0", produtoPorKilo: kilo, preco: "10.00" });
-    let routesWhenSent = -1;
-    host.on("kiosk/card", "writeSerialData", () => void (routesWhenSent = nav.routes.length));
-    void page()._openProduct(product);
-    const writes = host.callsOf("kiosk/card", "writeSerialData");
-    expect(writes.map((c) => c.args)).toEqual(sent ? [{ data: "\x02000000\x03" }] : []);
-    if (sent) expect(routesWhenSent).toBe(1);
-    expect(nav.routes).toHaveLength(2);
-  });
+    {
+      what: "a unit product with the scale on",
+      enabled: true,
+      open: true,
+      kilo: false,
+      sent: true,
+    },
+    {
+      what: "a unit product with the scale on but no port open",
+      enabled: true,
+      open: false,
+      kilo: false,
+      sent: false,
+    },
+    {
+      what: "a unit product with the scale off",
+      enabled: false,
+      open: true,
+      kilo: false,
+      sent: false,
+    },
+    { what: "a weighed product", enabled: true, open: true, kilo: true, sent: false },
+  ])(
+    "sends the price 0.00 to the scale for $what: $sent",
+    async ({ enabled, open, kilo, sent }) => {
+      SerialNativeScale.enabled = enabled;
+      if (open) {
+        host
+          .on("kiosk/card", "openSerialPort", "Serial port opened successfully")
+          .on("kiosk/card", "readSerialData", null);
+        await SerialNativeScale.instance.connectTo("/dev/ttyUSB0", 9600);
+      }
+      const product = new Prod({ idCardapio: "0", produtoPorKilo: kilo, preco: "10.00" });
+      let routesWhenSent = -1;
+      host.on("kiosk/card", "writeSerialData", () => void (routesWhenSent = nav.routes.length));
+      void page()._openProduct(product);
+      const writes = host.callsOf("kiosk/card", "writeSerialData");
+      expect(writes.map((c) => c.args)).toEqual(sent ? [{ data: "\x02000000\x03" }] : []);
+      if (sent) expect(routesWhenSent).toBe(1);
+      expect(nav.routes).toHaveLength(2);
+    },
+  );
 
   it.each([
     { result: true, amount: 1 },
@@ -179,6 +207,39 @@ describe("_openProduct", () => {
     nav.pop();
     await opened;
     expect(PostProduto.cartAmount.value).toBe(1);
+  });
+
+  it("keeps from sale an assembled product whose required step has no option to charge", async () => {
+    const state = page();
+    const step = (min: string, itens: unknown[]) => ({ id_etapa: min, min_escolha: min, itens });
+    const ovo = { descricao: "Ovo", vlr_preco_prod: "2,00", cod_prod: "903" };
+    state.getInfos(
+      JSON.stringify([
+        { id_cardapio: "12", etapas: [step("0", [ovo]), step("1", [ovo, { descricao: "" }])] },
+      ]),
+    );
+    expect(state.saleUnitPrice(plain)).toBe(25.9);
+    expect(state.saleUnitPrice(assembled)).toBeNull();
+    expect(state.saleUnitPrice(assembled)).toBeNull();
+    await state._openProduct(assembled);
+    expect(nav.routes).toHaveLength(1);
+    const warned = output.logged.filter((l) => l.includes("Produto montado fora de venda"));
+    expect(warned).toHaveLength(1);
+    expect(warned[0]).toMatch(
+      /\[WARN\]\[PRODUTOS\] .*codigo=1, descricao=Monte seu prato, etapa=1$/,
+    );
+
+    // an optional step without options, or a required one with a free option, leaves it on sale
+    const open = page();
+    open.getInfos(
+      JSON.stringify([
+        {
+          id_cardapio: "12",
+          etapas: [step("0", [ovo]), step("1", [ovo, { descricao: "Queijo" }])],
+        },
+      ]),
+    );
+    expect(open.saleUnitPrice(assembled)).toBe(32);
   });
 
   describe("when the product's assembly menu did not come with the page", () => {

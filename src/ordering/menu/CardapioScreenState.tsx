@@ -1,5 +1,6 @@
 import { reportToolkitError } from "../../app/errorHooks";
 import { GetProdMont } from "../../core/backoffice/GetProdMont";
+import { chargedUnitPrice } from "../../core/cart/chargedPrice";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
 import { globals } from "../../core/config/globals";
@@ -16,9 +17,9 @@ import type { PageController } from "../../ui/PageView";
 import { afterNextFrame } from "../../ui/frames";
 import { showSnack } from "../../ui/snack";
 import { MENU_FOOTER_SNACK_SLOT } from "./MenuCartFooter";
+import { blockedStep, reportBlockedProduct } from "../product-customization/optionCharge";
 import { BuildProdScreen } from "../product-customization/ProductCustomizationEntryScreen";
 import { showNotice } from "../product-detail/addErrorDialog";
-import { isOnSale } from "../product-detail/baseProduct";
 import { ProductDetailScreen } from "../product-detail/ProductDetailScreen";
 import { productDetailRoute } from "../product-detail/productDetailRoute";
 import { startScreenRoute } from "../start/startScreenRoute";
@@ -105,6 +106,22 @@ export class CardapioScreenState {
   }
 
   /**
+   * The unit price the product's card shows and the cart charges; null when it cannot be sold:
+   * no sale price, or an assembly menu with a required step that has no option left.
+   */
+  saleUnitPrice(product: Prod): number | null {
+    const price = chargedUnitPrice(product);
+    if (price === null) return null;
+    const menu = product.idCardapio === "0" ? undefined : this._menuOf(product.idCardapio);
+    const blocked = menu && blockedStep(menu);
+    if (blocked) {
+      reportBlockedProduct(product, blocked);
+      return null;
+    }
+    return price.value;
+  }
+
+  /**
    * The assembly-menu reply: a JSON list; reading stops at the first element that fails. A
    * menu already held is not added twice (a reply read again after a failed first one). A reply
    * for a visit that has ended fills that visit's list, and the page is not redrawn.
@@ -150,7 +167,7 @@ export class CardapioScreenState {
   async _openProduct(product: Prod): Promise<void> {
     if (this.isProductAvailable(product).disponivel !== true) return;
     // a price that is not an amount keeps the product from sale
-    if (!isOnSale(product)) return;
+    if (this.saleUnitPrice(product) === null) return;
     const isKilo = this._isProdKg(product);
     if (!isKilo && SerialNativeScale.enabled) {
       unawaited(SerialNativeScale.instance.sendPrice("0.00"));
@@ -177,6 +194,11 @@ export class CardapioScreenState {
       const error = new Error(`Cardapio de montagem ${product.idCardapio} nao carregado`);
       reportToolkitError(error, {}, "erro ao abrir produto");
       await showNotice(this.navigator, MENU_UNAVAILABLE_TEXT);
+      return;
+    }
+    // the menus asked for again may leave a required step without options
+    if (this.saleUnitPrice(product) === null) {
+      this.rebuild();
       return;
     }
     await this.navigator.push(

@@ -130,6 +130,8 @@ describe("a price that is not an amount", () => {
     { what: "a negative catalog price", preco: "-53.80", onSale: false },
     { what: "a catalog price that is not a number", preco: "abc", onSale: false },
     { what: "a catalog price beyond any number", preco: "1e400", onSale: false },
+    { what: "a catalog price beyond any sane price", preco: "1e308", onSale: false },
+    { what: "a back-office price beyond any sane price", vlrPreco: "100000.01", onSale: false },
     { what: "no catalog price", preco: "", onSale: false },
     { what: "a negative back-office price", vlrPreco: "-53.80", onSale: false },
     { what: "a back-office price that is not a number", vlrPreco: "NaN", onSale: false },
@@ -154,10 +156,19 @@ describe("a price that is not an amount", () => {
       expect(pastel).toBeDisabled();
       expect(pastel).toHaveTextContent("INDISPONIVEL");
       expect(pastel).toHaveTextContent("Indisponível");
-      expect(pastel.textContent).not.toMatch(/R\$|NaN|Infinity|-\d/);
+      expect(pastel.textContent).not.toMatch(/R\$|NaN|Infinity|-\d|e\+/);
     }
     fireEvent.click(pastel);
     expect(nav.routes).toHaveLength(onSale ? 2 : 1);
+  });
+
+  it("shows the back-office price, the one charged, when the catalog's differs", () => {
+    GetProdutos.prodsList = [
+      new Prod({ id: 5, codigo: 50, idCategoria: 1, descricaoReduzida: "Pastel", preco: "12.50" }),
+    ];
+    ProdsList.prods = [new Prods("50", "PASTEL", "UN", "13,00", "")];
+    showMenu();
+    expect(card(/PASTEL/)).toHaveTextContent("Adicionar - R$ 13,00");
   });
 });
 

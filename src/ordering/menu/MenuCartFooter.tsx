@@ -6,7 +6,7 @@ import { useElementSize } from "../../ui/useElementSize";
 import { useValueListenable } from "../../ui/ValueNotifier";
 import { Icon, type IconName } from "../../ui/Icon";
 import { SnackSlot } from "../../ui/snack";
-import { moneyText } from "./menuLogic";
+import { moneyText } from "../../core/cart/salePrice";
 import styles from "./MenuCartFooter.module.css";
 
 /** Where the menu page's short messages appear: over the bag summary, clear of the buttons. */

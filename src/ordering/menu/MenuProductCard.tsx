@@ -4,7 +4,7 @@ import { CircularProgress } from "../../ui/Progress";
 import { colors } from "../../ui/theme";
 import css from "./MenuProductCard.module.css";
 import { Icon } from "../../ui/Icon";
-import { _priceText } from "./menuLogic";
+import { moneyText } from "../../core/cart/salePrice";
 
 /** The cover text of a product that cannot be ordered now. */
 export function unavailableText(horarioDisponivelHoje: string | null): string {
@@ -22,21 +22,22 @@ export function MenuProductCard({
   disponivel: availableNow,
   horarioDisponivelHoje,
   isKilo,
-  onSale = true,
+  unitPrice,
   onTap,
 }: {
   product: Prod;
   disponivel: boolean;
   horarioDisponivelHoje: string | null;
   isKilo: boolean;
-  /** false: its price is not an amount, so it is shown unavailable and without a price. */
-  onSale?: boolean;
+  /** The price it is charged at; null: it cannot be sold, so it is shown unavailable. */
+  unitPrice: number | null;
   onTap: () => void;
 }) {
+  const onSale = unitPrice !== null;
   const disponivel = availableNow && onSale;
   const cover = onSale ? unavailableText(horarioDisponivelHoje) : NOT_ON_SALE_TEXT;
   const priceBar = onSale
-    ? "Adicionar - R$ " + _priceText(product.preco) + (isKilo ? "/kg" : "")
+    ? "Adicionar - R$ " + moneyText(unitPrice) + (isKilo ? "/kg" : "")
     : "Indisponível";
   return (
     <button

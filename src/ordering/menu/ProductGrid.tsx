@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { BuildBoundary } from "../../ui/BuildBoundary";
 import { useElementSize } from "../../ui/useElementSize";
 import css from "./ProductGrid.module.css";
 
@@ -25,11 +26,24 @@ function uniqueKeys<T>(items: readonly T[], itemKey: (item: T, index: number) =>
   });
 }
 
+/** One cell's content, drawn inside the cell's boundary so that what it reads fails there. */
+function CellContent<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) {
+  return render(item, index);
+}
+
 /**
  * Two columns of cells, 28 apart, each 1.03 times as wide as high. Only the rows near the
- * visible part are drawn, so a category of thousands of products stays quick. The grid stays
- * mounted when its items change: a cell whose key is drawn again is kept; a new `scrollKey`
- * scrolls back to the top.
+ * visible part are drawn, so a category of thousands of products stays quick. A cell that
+ * cannot be drawn gives way to the failure view alone. The grid stays mounted when its items
+ * change: a cell whose key is drawn again is kept; a new `scrollKey` scrolls back to the top.
  */
 export function ProductGrid<T>({
   items,
@@ -104,7 +118,9 @@ export function ProductGrid<T>({
             height: cellHeight,
           }}
         >
-          {renderItem(items[index], index)}
+          <BuildBoundary>
+            <CellContent item={items[index]} index={index} render={renderItem} />
+          </BuildBoundary>
         </div>,
       );
     }

@@ -3,7 +3,7 @@ import { setCategoriaList } from "../../core/catalog/catalogLists";
 import { Categorias } from "../../core/records/mapClasses/Categorias";
 import { Disponibilidade } from "../../core/records/mapClasses/Disponibilidade";
 import { Prod } from "../../core/records/mapClasses/Prod";
-import { _isProdKg, _priceText, isProductAvailable } from "./menuLogic";
+import { _isProdKg, isProductAvailable } from "./menuLogic";
 
 // Monday 6 January 2025: weekday number 2 (1 = Sunday)
 const monday = (time: string) => new Date(`2025-01-06T${time}`);
@@ -126,17 +126,5 @@ describe("_isProdKg", () => {
     setCategoriaList([new Categorias(1, "PRODUTO KG")]);
     expect(_isProdKg(new Prod({ idCategoria: 2, produtoPorKilo: false }))).toBe(false);
     expect(_isProdKg(new Prod({ idCategoria: 2, produtoPorKilo: true }))).toBe(true);
-  });
-});
-
-describe("_priceText", () => {
-  it.each([
-    ["39,9", "39,90"],
-    ["12.5", "12,50"],
-    ["7", "7,00"],
-    ["", "0,00"],
-    ["abc", "0,00"],
-  ])("%s reads %s", (preco, shown) => {
-    expect(_priceText(preco)).toBe(shown);
   });
 });

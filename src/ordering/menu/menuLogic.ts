@@ -1,6 +1,5 @@
 import { categoriaList } from "../../core/catalog/catalogLists";
 import type { Prod } from "../../core/records/mapClasses/Prod";
-import { tryParseDecimal } from "../../core/records/jsonFields";
 
 export interface Availability {
   disponivel: boolean;
@@ -45,15 +44,4 @@ export function _isProdKg(product: Prod): boolean {
     // the product's own flag decides
   }
   return product.produtoPorKilo;
-}
-
-/** A catalog price text with two decimals and a decimal comma; 0,00 when it does not read. */
-export function _priceText(preco: string): string {
-  const value = tryParseDecimal(preco.replaceAll(",", ".")) ?? 0;
-  return value.toFixed(2).replace(".", ",");
-}
-
-/** An amount as "12,50". */
-export function moneyText(value: number): string {
-  return value.toFixed(2).replace(".", ",");
 }

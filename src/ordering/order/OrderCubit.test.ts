@@ -18,6 +18,7 @@ import {
 import { endClientTest, startBackOfficeTest } from "../../core/testSupport";
 import { orderGradientStops } from "./OrderBackground";
 import { OrderCubit } from "./OrderCubit";
+import { RecognizedCustomer } from "../../face/RecognizedCustomer";
 
 let sent: SentRequest[];
 let output: ReturnType<typeof captureOutput>;
@@ -53,6 +54,7 @@ afterEach(async () => {
   endClientTest();
   SharedPreferences.reset();
   ProdsList.reset();
+  RecognizedCustomer.reset();
   GetProdutos.prodsList = [];
   GetProdAssocia.prodsAssocia = [];
 });
@@ -64,11 +66,32 @@ describe("order number", () => {
     { sale: "587", comanda: "9", shown: "587" },
     { sale: "12", comanda: "9", shown: "12" },
     { sale: "", comanda: "1234567", shown: "1234567" },
+    { sale: "", comanda: "529982247", shown: "******247" },
+    { sale: "1234587", comanda: "529982247", shown: "587" },
     { sale: "", comanda: "", shown: "" },
   ])("sale $sale and comanda $comanda show $shown", ({ sale, comanda, shown }) => {
     globals.codVndNota = sale;
     globals.numComanda = comanda;
     expect(started().state.orderNumber).toBe(shown);
+  });
+
+  it("greets the recognised customer of a face comanda by first name; every request keeps the number", async () => {
+    RecognizedCustomer.remember("529.982.247-25", "Maria  Oliveira");
+    globals.numComanda = "529982247";
+    const face = started();
+    expect(face.state).toMatchObject({ orderNumber: "******247", customerFirstName: "Maria" });
+    await settle();
+    expect(sent.filter((r) => r.url.includes("func_ImprimirCozinha")).map((r) => r.url)).toEqual([
+      "http://10.0.0.5:8081/datasnap/rest/tpreatend/func_ImprimirCozinha/T/0/529982247/1",
+    ]);
+    // someone else's comanda, typed CPF or physical: no name
+    for (const comanda of ["111444777", "5299822"]) {
+      globals.numComanda = comanda;
+      expect(started().state.customerFirstName).toBe("");
+    }
+    // the customer is forgotten with the order
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(RecognizedCustomer.firstNameFor("529982247")).toBe("");
   });
 
   it("runs once per cubit", () => {

@@ -8,11 +8,13 @@ import { listToPublish, type ReadList } from "../../core/catalog/readProductList
 import { globals } from "../../core/config/globals";
 import { HostConfig } from "../../core/config/HostConfig";
 import { PostImpFinalizar } from "../../core/orders/PostImpFinalizar";
+import { RecognizedCustomer } from "../../face/RecognizedCustomer";
 import { MediaImageResolver } from "../../settings/media/MediaImageResolver";
 import { customImageUrl, orderCampaignImageUrl } from "../../settings/media/mediaImageAddresses";
 import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
 import { Cubit } from "../../ui/Cubit";
 import { unawaited } from "../unawaited";
+import { isVirtualComanda, maskedComanda } from "./orderNumberText";
 import { OrderState } from "./OrderState";
 
 export const RETURN_HOME_MS = 5000;
@@ -45,7 +47,15 @@ export class OrderCubit extends Cubit<OrderState> {
   init(): void {
     if (this._initialized) return;
     this._initialized = true;
-    this.emit(this.state.copyWith({ orderNumber: this._resolveOrderNumber() }));
+    const number = this._resolveOrderNumber();
+    // every request keeps the comanda's number; the screen hides a CPF's digits
+    const virtual = this.codVndNota === "" && isVirtualComanda(number);
+    this.emit(
+      this.state.copyWith({
+        orderNumber: virtual ? maskedComanda(number) : number,
+        customerFirstName: virtual ? RecognizedCustomer.firstNameFor(number) : "",
+      }),
+    );
     unawaited(this._loadBackgroundConfig());
     unawaited(new PostImpFinalizar().impFinalizar(this.numComanda));
     unawaited(this._scheduleReturnHome());
@@ -80,6 +90,7 @@ export class OrderCubit extends Cubit<OrderState> {
   async _scheduleReturnHome(): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve, RETURN_HOME_MS));
     globals.numComanda = "";
+    RecognizedCustomer.forget();
     const startScreenEnabled = (await readSetting(SettingsKeys.startScreenEnabled)) ?? true;
     if (this.isClosed) return;
     this.emit(this.state.copyWith({ shouldReturnHome: true, startScreenEnabled }));

@@ -1,25 +1,33 @@
 import type { ReactNode } from "react";
 import { ScreenSize, useScreen } from "../../core/util/ScreenSize";
+import { BuildBoundary } from "../../ui/BuildBoundary";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { OrderFooter } from "./OrderFooter";
 import { OrderNumberCard } from "./OrderNumberCard";
 import css from "./OrderScreen.module.css";
 
-/** On black: the background, then the number card 29 % down and the footer at the bottom. */
+/**
+ * On black: the background, then the number card 29 % down and the footer at the bottom. The
+ * background and the card each give way alone to the failure view.
+ */
 export function OrderLayout({
   background,
   orderNumber,
+  customerName,
   children,
 }: {
   background: ReactNode;
   orderNumber: string;
+  customerName?: string;
   children?: ReactNode;
 }) {
   const media = useScreen();
   const { padding } = useMediaQuery();
   return (
     <div className={css.screen}>
-      {background}
+      <div className={css.backgroundFailureRoom}>
+        <BuildBoundary>{background}</BuildBoundary>
+      </div>
       <div
         className={css.content}
         style={{
@@ -27,7 +35,9 @@ export function OrderLayout({
         }}
       >
         <div className={css.cardArea} style={{ paddingTop: ScreenSize.getHeight(media) * 0.29 }}>
-          <OrderNumberCard orderNumber={orderNumber} />
+          <BuildBoundary>
+            <OrderNumberCard orderNumber={orderNumber} customerName={customerName} />
+          </BuildBoundary>
         </div>
         <OrderFooter />
       </div>

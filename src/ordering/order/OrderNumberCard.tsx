@@ -15,8 +15,14 @@ export function orderCardLayout(width: number, height: number) {
   };
 }
 
-/** The order number on a white card. */
-export function OrderNumberCard({ orderNumber }: { orderNumber: string }) {
+/** The order number on a white card; the customer's first name over it when known. */
+export function OrderNumberCard({
+  orderNumber,
+  customerName = "",
+}: {
+  orderNumber: string;
+  customerName?: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const media = useScreen();
   const width = useElementWidth(box, ScreenSize.getWidth(media));
@@ -32,6 +38,11 @@ export function OrderNumberCard({ orderNumber }: { orderNumber: string }) {
         className={css.card}
         style={{ "--s": card.s, width: card.width, height: card.height } as CSSProperties}
       >
+        {customerName !== "" && (
+          <div className={css.greeting} data-testid="order-customer">
+            Obrigado, {customerName}!
+          </div>
+        )}
         <div className={css.label}>Pedido n.º:</div>
         <div
           data-testid="order-number"

@@ -4,6 +4,7 @@ import { globals } from "../../core/config/globals";
 import { endScreenRoute } from "../../core/widgets/endScreenRoute";
 import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
 import { NavigatorState, PageRoute, type Route } from "../../ui/Navigator";
+import { RecognizedCustomer } from "../../face/RecognizedCustomer";
 import { orderPreviewRoute } from "./orderPreviewRoute";
 import { renderNavigator, startOfflineKiosk, stopOfflineKiosk } from "../testSupport";
 
@@ -22,6 +23,7 @@ beforeEach(() => {
 afterEach(async () => {
   await act(async () => vi.advanceTimersByTimeAsync(6000));
   stopOfflineKiosk();
+  RecognizedCustomer.reset();
   nav.reset();
 });
 
@@ -48,6 +50,18 @@ describe("order screen", () => {
       expect(names()).toEqual([home]);
     },
   );
+});
+
+describe("order screen of a face comanda", () => {
+  it("shows only the last three digits of the CPF's comanda, and the customer's first name", () => {
+    RecognizedCustomer.remember("529.982.247-25", "Maria Oliveira");
+    globals.numComanda = "529982247";
+    show(() => new PageRoute(() => <p>Pagamento</p>, { settings: { name: "/menu" } }));
+    act(() => void nav.pushAndRemoveAll(endScreenRoute()));
+    expect(screen.getByTestId("order-number")).toHaveTextContent(/^\*{6}247$/);
+    expect(screen.getByTestId("order-customer")).toHaveTextContent(/^Obrigado, Maria!$/);
+    expect(document.body.textContent).not.toMatch(/529982|Oliveira/);
+  });
 });
 
 describe("order preview", () => {

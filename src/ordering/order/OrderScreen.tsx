@@ -30,6 +30,7 @@ function OrderView() {
     <PopScope canPop={false}>
       <OrderLayout
         orderNumber={state.orderNumber}
+        customerName={state.customerFirstName}
         background={
           <OrderBackground
             customBackgroundEnabled={state.customBackgroundEnabled}

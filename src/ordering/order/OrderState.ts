@@ -1,5 +1,6 @@
 export interface OrderStateFields {
   orderNumber: string;
+  customerFirstName: string;
   shouldReturnHome: boolean;
   startScreenEnabled: boolean;
   customBackgroundEnabled: boolean;
@@ -9,6 +10,7 @@ export interface OrderStateFields {
 
 const initial: OrderStateFields = {
   orderNumber: "",
+  customerFirstName: "",
   shouldReturnHome: false,
   startScreenEnabled: true,
   customBackgroundEnabled: false,
@@ -17,7 +19,10 @@ const initial: OrderStateFields = {
 };
 
 export class OrderState implements OrderStateFields {
+  /** The number as shown: a CPF's comanda with only its last three digits. */
   readonly orderNumber: string;
+  /** The recognised customer whose face comanda this is; "" when not known. */
+  readonly customerFirstName: string;
   /** The 5 s are over. */
   readonly shouldReturnHome: boolean;
   /** Where to return: the start screen (true) or the main menu. */
@@ -30,6 +35,7 @@ export class OrderState implements OrderStateFields {
   constructor(fields: Partial<OrderStateFields> = {}) {
     const f = { ...initial, ...fields };
     this.orderNumber = f.orderNumber;
+    this.customerFirstName = f.customerFirstName;
     this.shouldReturnHome = f.shouldReturnHome;
     this.startScreenEnabled = f.startScreenEnabled;
     this.customBackgroundEnabled = f.customBackgroundEnabled;
@@ -45,6 +51,7 @@ export class OrderState implements OrderStateFields {
     return (
       other instanceof OrderState &&
       other.orderNumber === this.orderNumber &&
+      other.customerFirstName === this.customerFirstName &&
       other.shouldReturnHome === this.shouldReturnHome &&
       other.startScreenEnabled === this.startScreenEnabled &&
       other.customBackgroundEnabled === this.customBackgroundEnabled &&

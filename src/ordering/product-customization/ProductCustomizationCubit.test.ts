@@ -10,8 +10,8 @@ import type { JsonMap } from "../../core/records/jsonFields";
 import { ProductCustomizationCubit } from "./ProductCustomizationCubit";
 
 const opt = (descricao: string, more: JsonMap = {}): JsonMap => ({ descricao, ...more });
-const extra = (descricao: string, price: string, cod = "") =>
-  opt(descricao, { vlr_preco_prod: price, cod_prod: cod });
+const extra = (descricao: string, price: string, cod = "", more: JsonMap = {}) =>
+  opt(descricao, { vlr_preco_prod: price, cod_prod: cod, ...more });
 
 function menu(etapas: unknown[], preco = "20.00") {
   const produtoMont = new ProdutoMont().fromJson({ id_cardapio: "5", etapas });
@@ -88,7 +88,7 @@ describe("initial state", () => {
 
 describe("choice rules", () => {
   const plain = ["A", "B", "C"].map((n) => opt(n));
-  const x = extra("X", "2,00");
+  const x = extra("X", "2,00", "800");
   const zero = extra("Z", "0");
   const n = opt("N", { chk_exclusivo: "T" });
 
@@ -134,6 +134,7 @@ describe("choice rules", () => {
     { what: "a chosen option is deselected", max: "2", taps: ["A", "X", "A", "X"], chosen: [] },
     { what: "an unreadable maximum counts as 1", max: "dois", taps: ["A", "B"], chosen: ["B"] },
   ])("$what", ({ max, taps, chosen }) => {
+    ProdsList.prods = [new Prods("800", "X", "UN", "2.00", "")];
     const s = oneStep(max, [...plain, x, zero, n]);
     s.tap(...taps);
     expect(s.chosen()).toEqual(chosen);
@@ -169,26 +170,59 @@ describe("choice rules", () => {
 
 describe("prices and summary", () => {
   beforeEach(() => {
-    ProdsList.prods = [new Prods("900", "BACON", "UN", "4,00", "")];
+    ProdsList.prods = [
+      new Prods("900", "BACON", "UN", "4,00", ""),
+      new Prods("902", "OVO", "UN", "1e308", ""),
+    ];
   });
 
   it.each([
-    { what: "the menu price", item: extra("X", "3,50", "900"), price: 3.5 },
-    { what: "the back-office price when the menu's is 0", item: extra("X", "0", "900"), price: 4 },
-    { what: "0 without a back-office product", item: extra("X", "", "901"), price: 0 },
+    { what: "its product's, whatever the menu says", item: extra("X", "3,50", "900"), price: 4 },
+    { what: "its product's when the menu's is 0", item: extra("X", "0", "900"), price: 4 },
+    { what: "0 with neither product nor price", item: extra("X", "", "901"), price: 0 },
+    { what: "0 with a menu price of 0 and no product", item: extra("X", "0", "901"), price: 0 },
     { what: "0 without a product code", item: opt("X"), price: 0 },
   ])("an option's extra price is $what", ({ item, price }) => {
-    expect(menu([]).itemAdditionalPrice(item)).toBe(price);
+    const cubit = menu([]);
+    expect(cubit.itemAdditionalPrice(item)).toBe(price);
+    expect(cubit.isAvailable(item)).toBe(true);
   });
 
-  it("adds the chosen extras to the base price and lists them in the summary", () => {
+  it.each([
+    { what: "a menu price and no back-office product", item: extra("Ovo", "2,5", "901") },
+    { what: "a menu price and no product code", item: extra("Ovo", "2,5") },
+    { what: "a menu price that is not money", item: extra("Ovo", "abc") },
+    { what: "a back-office price that is not money", item: extra("Ovo", "2,5", "902") },
+  ])("an option with $what cannot be chosen", ({ item }) => {
+    const s = oneStep("3", [opt("A"), item]);
+    expect(s.cubit.isAvailable(item)).toBe(false);
+    expect(s.cubit.itemAdditionalPrice(item)).toBe(0);
+    s.tap("Ovo");
+    expect(s.chosen()).toEqual([]);
+    expect(s.emitted()).toBe(0);
+  });
+
+  it("does not start with a default option that cannot be chosen", () => {
+    const cubit = menu([
+      {
+        id_etapa: "1",
+        itens: [
+          extra("Ovo", "2,5", "901", { chk_default: "T" }),
+          opt("Queijo", { chk_default: "T" }),
+        ],
+      },
+    ]);
+    expect(cubit.state.selections.get("1")).toEqual(["Queijo"]);
+  });
+
+  it("totals what the cart charges and lists the chosen extras in the summary", () => {
     const cubit = menu(
       [
         {
           id_etapa: "2",
           ordem: "2",
           max_escolha: "2",
-          itens: [extra("Bacon", "", "900"), extra("Ovo", "2,5")],
+          itens: [extra("Bacon", "3,50", "900"), extra("Ovo", "2,5")],
         },
         {
           id_etapa: "1",
@@ -202,14 +236,14 @@ describe("prices and summary", () => {
     cubit.toggleOption(extras, extras.itens![1] as JsonMap);
     cubit.toggleOption(extras, extras.itens![0] as JsonMap);
     cubit.increment();
-    expect(cubit.additionalUnitPrice).toBe(6.5);
-    expect(cubit.totalPriceText).toBe("53,00");
-    expect(cubit.selectedSummary).toBe("Pão francês, Ovo (+ 2,50), Bacon (+ 4,00)");
+    expect(cubit.additionalUnitPrice).toBe(4);
+    expect(cubit.totalPriceText).toBe("48,00");
+    expect(cubit.selectedSummary).toBe("Pão francês, Bacon (+ 4,00)");
     cubit.toggleOption(bread, bread.itens![0] as JsonMap);
     cubit.decrement();
     cubit.decrement();
     expect(cubit.state.quantityText).toBe("1");
-    expect(cubit.totalPriceText).toBe("26,50");
+    expect(cubit.totalPriceText).toBe("24,00");
     expect(cubit.state.baseUnitPriceText).toBe("20,00");
   });
 });
@@ -246,9 +280,9 @@ describe("addToCart", () => {
   it("adds the product's pair of lines and one pair per charged extra", () => {
     const { cubit, added } = chooseAndAdd();
     expect(added).toBe(true);
-    // the screen shows the menu prices, Ovo included
-    expect(cubit.totalPriceText).toBe("51,00");
-    const texts = ["[Pão francês, Queijo]\n", "[Bacon, Ovo]\n"];
+    // the screen shows what the cart charges: the back-office prices, and no Ovo
+    expect(cubit.totalPriceText).toBe("45,00");
+    const texts = ["[Pão francês, Queijo]\n", "[Bacon]\n"];
 
     expect(PostProduto.prodsCart).toHaveLength(2);
     expect(ProdsList.myProds).toHaveLength(2);
@@ -266,7 +300,7 @@ describe("addToCart", () => {
       customizationObs: texts,
       obs: texts,
     });
-    // Ovo has no back-office product: no line
+    // Ovo has no back-office product: it could not be chosen
     expect(PostProduto.prodsCart[1]).toMatchObject({
       codigo: 900,
       descricao: "BACON FATIA",
@@ -297,22 +331,17 @@ describe("addToCart", () => {
     expect(PostProduto.cartAmount.value).toBe(2);
   });
 
-  it("counts 0 for an extra whose back-office price is not an amount, and charges no such extra", () => {
+  it("charges no extra whose back-office price is not an amount: it cannot be chosen", () => {
     ProdsList.prods = [
       new Prods("50", "PRATO MONTADO", "UN", "18.50", ""),
       new Prods("900", "BACON FATIA", "UN", "-4.00", ""),
     ];
-    const cubit = menu([
-      { id_etapa: "1", itens: [opt("Bacon", { cod_prod: "900", vlr_preco_prod: "" })] },
-    ]);
-    expect(cubit.itemAdditionalPrice(cubit.state.steps[0].itens![0] as JsonMap)).toBe(0);
-
-    // a menu price above 0 would charge the extra at its back-office price: refused
     const priced = menu([{ id_etapa: "1", itens: [extra("Bacon", "3,50", "900")] }]);
     priced.toggleOption(priced.state.steps[0], priced.state.steps[0].itens![0] as JsonMap);
-    expect(priced.addToCart()).toBe(false);
-    expect(PostProduto.prodsCart).toHaveLength(0);
-    expect(ProdsList.myProds).toHaveLength(0);
+    expect(priced.totalPriceText).toBe("18,50");
+    expect(priced.addToCart()).toBe(true);
+    expect(ProdsList.myProds.map((l) => [l.codigo, l.valor_total])).toEqual([["50", "18.5"]]);
+    expect(PostProduto.prodsCart).toHaveLength(1);
   });
 
   it("adds nothing without a back-office product for the assembled product", () => {

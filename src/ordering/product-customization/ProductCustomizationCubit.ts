@@ -1,6 +1,8 @@
+import { findBaseProduct } from "../../core/cart/chargedPrice";
+import { lineTotalText, lineTotalValue } from "../../core/cart/lineAmount";
 import { keepCartAligned, PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
-import { salePrice } from "../../core/cart/salePrice";
+import { moneyText, pointPriceText } from "../../core/cart/salePrice";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { ADDITIONAL_PRODUCT_OBS } from "../../core/records/cartObs";
 import type { Etapa } from "../../core/records/mapClass/Etapa";
@@ -10,21 +12,10 @@ import type { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
 import { Prod } from "../../core/records/mapClasses/Prod";
 import type { JsonMap } from "../../core/records/jsonFields";
 import { Cubit } from "../../ui/Cubit";
-import { findBaseProduct, lineTotal } from "../product-detail/baseProduct";
-import {
-  decimalOrZero,
-  decrementedCount,
-  incrementedCount,
-  twoDecimalsComma,
-  wholeNumberOr,
-} from "../product-detail/numberText";
-import {
-  itemName,
-  itemText,
-  optionsOf,
-  ProductCustomizationState,
-  stepKey,
-} from "./ProductCustomizationState";
+import { decrementedCount, incrementedCount, wholeNumberOr } from "../product-detail/numberText";
+import { isPickable, optionCharge } from "./optionCharge";
+import { ProductCustomizationState } from "./ProductCustomizationState";
+import { itemName, itemText, optionsOf, stepKey } from "./stepOptions";
 
 const LOG_TAG = "PRODUCT_CUSTOMIZATION";
 
@@ -32,10 +23,8 @@ const LOG_TAG = "PRODUCT_CUSTOMIZATION";
 interface _AdditionalSelection {
   prods: Prods;
   name: string;
+  price: number;
 }
-
-const backOfficeProduct = (codProd: string): Prods | undefined =>
-  ProdsList.prods.find((p) => p.codProd === codProd);
 
 /**
  * The choices of an assembled product, step by step, with its prices and summary; on
@@ -59,18 +48,17 @@ export class ProductCustomizationCubit extends Cubit<ProductCustomizationState> 
   }
 
   /**
-   * The menu's price of the option, else the price of its back-office product, else 0; a
-   * price that is not an amount (negative, not finite) counts 0.
+   * The option's extra price: the price of its back-office product, the amount the cart
+   * charges; 0 for an option that costs nothing or cannot be chosen.
    */
   itemAdditionalPrice(item: JsonMap): number {
-    const menuPrice = decimalOrZero(itemText(item, "vlr_preco_prod"));
-    if (menuPrice > 0) return menuPrice;
-    const codProd = itemText(item, "cod_prod");
-    if (codProd !== "") {
-      const prods = backOfficeProduct(codProd);
-      if (prods) return salePrice(prods.vlrPreco) ?? 0;
-    }
-    return 0;
+    const charge = optionCharge(item);
+    return charge.kind === "charged" ? charge.price : 0;
+  }
+
+  /** The option can be chosen: it costs nothing, or the cart can charge it. */
+  isAvailable(item: JsonMap): boolean {
+    return isPickable(item);
   }
 
   /** Priced, or carrying a menu price at all (even 0): such options have no limit. */
@@ -84,7 +72,7 @@ export class ProductCustomizationCubit extends Cubit<ProductCustomizationState> 
 
   toggleOption(step: Etapa, item: JsonMap): void {
     const name = itemName(item);
-    if (name === "") return;
+    if (name === "" || !this.isAvailable(item)) return;
     const max = wholeNumberOr(step.maxEscolha ?? "", 1);
     const exclusive = itemText(item, "chk_exclusivo") === "T";
     const current = this.chosen(step);
@@ -132,15 +120,20 @@ export class ProductCustomizationCubit extends Cubit<ProductCustomizationState> 
   }
 
   get additionalUnitPrice(): number {
-    return this.chosenOptions().reduce((sum, { item }) => sum + this.itemAdditionalPrice(item), 0);
+    return this._selectedAdditionals().reduce((sum, extra) => sum + extra.price, 0);
   }
 
+  /** What the cart will charge: the product's line total and each chosen extra's. */
   get totalPrice(): number {
-    return (this.state.baseUnitPrice + this.additionalUnitPrice) * this.state.quantity;
+    const quantity = this.state.quantity;
+    return this._selectedAdditionals().reduce(
+      (sum, extra) => sum + lineTotalValue(extra.price, quantity),
+      lineTotalValue(this.state.baseUnitPrice, quantity),
+    );
   }
 
   get totalPriceText(): string {
-    return twoDecimalsComma(this.totalPrice);
+    return moneyText(this.totalPrice);
   }
 
   /** The chosen names step by step, priced ones followed by " (+ 2,50)". */
@@ -150,7 +143,7 @@ export class ProductCustomizationCubit extends Cubit<ProductCustomizationState> 
       for (const name of this.chosen(step)) {
         const item = this._itemByDescription(step, name);
         const price = item ? this.itemAdditionalPrice(item) : 0;
-        entries.push(price > 0 ? `${name} (+ ${twoDecimalsComma(price)})` : name);
+        entries.push(price > 0 ? `${name} (+ ${moneyText(price)})` : name);
       }
     }
     return entries.join(", ");
@@ -164,12 +157,14 @@ export class ProductCustomizationCubit extends Cubit<ProductCustomizationState> 
     this.emit(this.state.copyWith({ quantityText: decrementedCount(this.state.quantityText) }));
   }
 
-  /** The chosen priced options that have a back-office product to charge. */
+  /** The chosen options that are charged, with their back-office products. */
   private _selectedAdditionals(): _AdditionalSelection[] {
     const out: _AdditionalSelection[] = [];
     for (const { item } of this.chosenOptions()) {
-      const prods = backOfficeProduct(itemText(item, "cod_prod"));
-      if (prods && this.itemAdditionalPrice(item) > 0) out.push({ prods, name: itemName(item) });
+      const charge = optionCharge(item);
+      if (charge.kind === "charged") {
+        out.push({ prods: charge.prods, name: itemName(item), price: charge.price });
+      }
     }
     return out;
   }
@@ -183,7 +178,8 @@ export class ProductCustomizationCubit extends Cubit<ProductCustomizationState> 
     const s = this.state;
     const quantity = s.quantity;
     // once added the screen is closing: a second tap adds nothing
-    if (s.added || quantity <= 0 || salePrice(s.product.preco) === null) return false;
+    const basePrice = s.basePrice;
+    if (s.added || quantity <= 0 || basePrice === null) return false;
     const texts: string[] = [];
     for (const names of s.selections.values()) {
       if (names.length > 0) texts.push(`[${names.join(", ")}]\n`);
@@ -192,37 +188,42 @@ export class ProductCustomizationCubit extends Cubit<ProductCustomizationState> 
       return keepCartAligned(() => {
         const base = findBaseProduct(s.product);
         if (!base) return false;
-        new PostProduto().addProd(s.product, texts, quantity, { customizationObs: [...texts] });
+        new PostProduto().addProd(s.product, texts, quantity, {
+          preco: basePrice.text,
+          customizationObs: [...texts],
+        });
         ProdsList.myProds.push(
           new BackOfficeProdCart({
             codigo: base.codProd,
             barras: base.codigoBarras,
             descricao: base.descricao,
             unidade: base.flgUnidadeVenda,
-            valor_unitario: base.vlrPreco,
+            valor_unitario: basePrice.text,
             quantidade: quantity.toFixed(2),
-            valor_total: lineTotal(base.vlrPreco, quantity),
+            valor_total: lineTotalText(basePrice.value, quantity),
             obs: texts,
             customizationObs: [...texts],
           }),
         );
         for (const extra of this._selectedAdditionals()) {
           const p = extra.prods;
+          const priceText = pointPriceText(p.vlrPreco)!;
           ProdsList.myProds.push(
             new BackOfficeProdCart({
               codigo: p.codProd,
               barras: p.codigoBarras,
               descricao: p.descricao,
               unidade: p.flgUnidadeVenda,
-              valor_unitario: p.vlrPreco,
+              valor_unitario: priceText,
               quantidade: quantity.toFixed(2),
-              valor_total: lineTotal(p.vlrPreco, quantity),
+              valor_total: lineTotalText(extra.price, quantity),
               obs: [ADDITIONAL_PRODUCT_OBS],
               systemObs: [ADDITIONAL_PRODUCT_OBS],
             }),
           );
           const label = `Adicional (${extra.name})`;
           new PostProduto().addProd(extraCatalogProduct(p), [label], quantity, {
+            preco: priceText,
             systemObs: [label],
           });
         }

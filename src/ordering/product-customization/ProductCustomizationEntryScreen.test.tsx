@@ -35,7 +35,10 @@ const etapas = [
     ordem: "2",
     nome: "adicional",
     max_escolha: "3",
-    itens: [{ descricao: "Bacon", vlr_preco_prod: "2,5", cod_prod: "900" }],
+    itens: [
+      { descricao: "Bacon", vlr_preco_prod: "2,5", cod_prod: "900" },
+      { descricao: "Ovo", vlr_preco_prod: "2,00", cod_prod: "903" },
+    ],
   },
 ];
 
@@ -95,6 +98,8 @@ describe("_productLegend", () => {
             3,
             { descricao: "  ", chk_default: "T" },
             { descricao: "Suco", chk_default: "T" },
+            // an option the cart could not charge is not part of the product
+            { descricao: "Ovo", chk_default: "T", vlr_preco_prod: "2,00", cod_prod: "903" },
           ],
         },
       ],
@@ -139,8 +144,15 @@ describe("step screen straight from the menu", () => {
     // the base price and the total
     expect(screen.getAllByText("R$ 20,00")).toHaveLength(2);
 
+    // the extras at the price the cart charges them; one without a product to charge
     const bacon = within(second).getByRole("button", { name: /Bacon/ });
-    expect(bacon).toHaveTextContent("+ R$ 2,50");
+    expect(bacon).toHaveTextContent("+ R$ 3,00");
+    const ovo = within(second).getByRole("button", { name: /Ovo/ });
+    expect(ovo).toBeDisabled();
+    expect(ovo).toHaveTextContent("Indisponível");
+    expect(ovo).not.toHaveTextContent("R$");
+    fireEvent.click(ovo);
+    expect(ovo).toHaveAttribute("aria-pressed", "false");
     fireEvent.click(bacon);
     expect(bacon).toHaveAttribute("aria-pressed", "true");
     const sirio = within(first).getByRole("button", { name: /Pão sírio/ });
@@ -151,8 +163,8 @@ describe("step screen straight from the menu", () => {
       "aria-pressed",
       "false",
     );
-    expect(screen.getByText("Pão sírio, Bacon (+ 2,50)")).toBeInTheDocument();
-    expect(screen.getByText("R$ 22,50")).toBeInTheDocument();
+    expect(screen.getByText("Pão sírio, Bacon (+ 3,00)")).toBeInTheDocument();
+    expect(screen.getByText("R$ 23,00")).toBeInTheDocument();
 
     fireEvent.click(button("NÃO, QUERO RECOMEÇAR"));
     await flush();
@@ -162,7 +174,7 @@ describe("step screen straight from the menu", () => {
   });
 
   it("keeps the screen and its choices when the product cannot be added", async () => {
-    ProdsList.prods = [];
+    ProdsList.prods = ProdsList.prods.filter((p) => p.codProd === "900");
     const outcome = open();
     fireEvent.click(button(/Bacon/));
     fireEvent.click(button("SIM, QUERO ADICIONAR"));

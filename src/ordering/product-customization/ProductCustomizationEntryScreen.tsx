@@ -7,16 +7,20 @@ import { PageRoute, useNavigator, useRoute } from "../../ui/Navigator";
 import { usePreparedRoute } from "../../ui/preparedRoute";
 import { useCloseRoute } from "../product-detail/closeRoute";
 import { ProductDetailScreen } from "../product-detail/ProductDetailScreen";
+import { isPickable } from "./optionCharge";
 import { ProductCustomizationScreen } from "./ProductCustomizationScreen";
-import { itemText } from "./ProductCustomizationState";
+import { itemText } from "./stepOptions";
 
-/** The default choices of every step, else the menu's or the product's description. */
+/**
+ * The default choices of every step (those that can be chosen), else the menu's or the
+ * product's description.
+ */
 export function _productLegend(produtoMont: ProdutoMont, product: Prod): string {
   const names: string[] = [];
   for (const step of produtoMont.etapas ?? []) {
     if (!isJsonMap(step) || !Array.isArray(step.itens)) continue;
     for (const item of step.itens) {
-      if (!isJsonMap(item) || itemText(item, "chk_default") !== "T") continue;
+      if (!isJsonMap(item) || itemText(item, "chk_default") !== "T" || !isPickable(item)) continue;
       const name = itemText(item, "descricao").trim();
       if (name !== "") names.push(name);
     }

@@ -4,18 +4,19 @@ import { isJsonMap, type JsonMap } from "../../core/records/jsonFields";
 import type { Etapa } from "../../core/records/mapClass/Etapa";
 import type { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
 import type { Prod } from "../../core/records/mapClasses/Prod";
+import { BuildBoundary } from "../../ui/BuildBoundary";
 import { CubitProvider, useCubit, useCubitOf, useCubitSelector } from "../../ui/CubitReact";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator } from "../../ui/Navigator";
 import { useElementWidth } from "../../ui/useElementSize";
 import { _showAddError } from "../product-detail/addErrorDialog";
 import { useCloseRoute } from "../product-detail/closeRoute";
-import { twoDecimalsComma } from "../product-detail/numberText";
+import { moneyText } from "../../core/cart/salePrice";
 import { Icon } from "../../ui/Icon";
 import { clamp } from "../../ui/clamp";
 import { ProductPicture, RoundBackButton } from "../product-detail/productParts";
 import { ProductCustomizationCubit } from "./ProductCustomizationCubit";
-import { itemName, itemText, stepKey } from "./ProductCustomizationState";
+import { itemName, itemText, stepKey } from "./stepOptions";
 import css from "./ProductCustomizationScreen.module.css";
 
 /** The step screen of an assembled product. */
@@ -184,7 +185,9 @@ const CustomizationStep = memo(function CustomizationStep({
         </div>
         <div className={css.options}>
           {cubit.stepItems(step).map((item, i) => (
-            <OptionTile key={i} step={step} item={item} s={s} />
+            <BuildBoundary key={i}>
+              <OptionTile step={step} item={item} s={s} />
+            </BuildBoundary>
           ))}
         </div>
       </div>
@@ -206,21 +209,25 @@ function optionNotes(item: JsonMap): string {
 function OptionTile({ step, item, s }: { step: Etapa; item: JsonMap; s: number }) {
   const cubit = useCubitOf(ProductCustomizationCubit);
   const selected = cubit.isSelected(step, item);
+  const available = cubit.isAvailable(item);
   const price = cubit.itemAdditionalPrice(item);
   const priced = price > 0;
   const notes = selected ? optionNotes(item) : "";
+  const look = !available ? css.unavailable : priced ? css.priced : "";
   return (
     <button
       type="button"
       aria-pressed={selected}
-      onClick={() => cubit.toggleOption(step, item)}
-      className={priced ? `${css.option} ${css.priced}` : css.option}
+      disabled={!available}
+      onClick={available ? () => cubit.toggleOption(step, item) : undefined}
+      className={`${css.option} ${look}`}
     >
       <span className={css.optionTexts}>
         <span className={css.optionName}>{itemName(item)}</span>
         {notes !== "" && <span className={css.optionNotes}>{notes}</span>}
       </span>
-      {priced && <span className={css.optionPrice}>{"+ R$ " + twoDecimalsComma(price)}</span>}
+      {!available && <span className={css.unavailableText}>Indisponível</span>}
+      {priced && <span className={css.optionPrice}>{"+ R$ " + moneyText(price)}</span>}
       {selected && (
         <span className={css.check}>
           <Icon name="check" size={22 * s} strokeWidth={3} />
@@ -236,7 +243,9 @@ function TotalPanel() {
   return (
     <div className={css.total}>
       <span className={css.totalLabel}>Total:</span>
-      <span className={css.totalValue}>{"R$ " + cubit.totalPriceText}</span>
+      <span data-testid="customization-total" className={css.totalValue}>
+        {"R$ " + cubit.totalPriceText}
+      </span>
     </div>
   );
 }

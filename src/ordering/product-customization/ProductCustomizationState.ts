@@ -1,31 +1,15 @@
 import { Etapa } from "../../core/records/mapClass/Etapa";
 import type { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
 import type { Prod } from "../../core/records/mapClasses/Prod";
-import { isJsonMap, type JsonMap } from "../../core/records/jsonFields";
-import { decimalOrZero, twoDecimalsComma, wholeNumberOr } from "../product-detail/numberText";
+import { chargedUnitPrice, type UnitPrice } from "../../core/cart/chargedPrice";
+import { moneyText } from "../../core/cart/salePrice";
+import { isJsonMap } from "../../core/records/jsonFields";
+import { decimalOrZero, wholeNumberOr } from "../product-detail/numberText";
+import { isPickable } from "./optionCharge";
+import { itemName, itemText, optionsOf, stepKey } from "./stepOptions";
 
 /** What is chosen in each step, by step key, in the order chosen. */
 export type Selections = ReadonlyMap<string, readonly string[]>;
-
-/** A value of an option map as text; a missing value is "". */
-export function itemText(item: JsonMap, key: string): string {
-  const value = item[key];
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value);
-}
-
-/** The option's name, the key of the selection. */
-export const itemName = (item: JsonMap): string => itemText(item, "descricao");
-
-/** Steps with the same `id_etapa` share one selection list. */
-export const stepKey = (step: Etapa): string => step.idEtapa ?? "";
-
-/** The step's options; entries that are not maps are skipped. */
-export function optionsOf(step: Etapa): JsonMap[] {
-  return (step.itens ?? []).filter(isJsonMap);
-}
 
 function sameSelections(a: Selections, b: Selections): boolean {
   if (a.size !== b.size) return false;
@@ -53,9 +37,14 @@ export class ProductCustomizationState {
     readonly selections: Selections,
     readonly quantityText: string,
     readonly added: boolean,
+    /** The product's own unit price as it is charged; null: it cannot be sold. */
+    readonly basePrice: UnitPrice | null,
   ) {}
 
-  /** Steps by `ordem` as a number; each starts with its first default option chosen. */
+  /**
+   * Steps by `ordem` as a number; each starts with its first default option chosen, among
+   * those that can be chosen.
+   */
   static initial(produtoMont: ProdutoMont, product: Prod): ProductCustomizationState {
     const steps = (produtoMont.etapas ?? [])
       .filter(isJsonMap)
@@ -65,11 +54,21 @@ export class ProductCustomizationState {
       .map((entry) => entry.step);
     const selections = new Map<string, readonly string[]>();
     for (const step of steps) {
-      const first = optionsOf(step).find((item) => itemText(item, "chk_default") === "T");
+      const first = optionsOf(step).find(
+        (item) => itemText(item, "chk_default") === "T" && isPickable(item),
+      );
       const name = first ? itemName(first) : "";
       selections.set(stepKey(step), name !== "" ? [name] : []);
     }
-    return new ProductCustomizationState(produtoMont, product, steps, selections, "1", false);
+    return new ProductCustomizationState(
+      produtoMont,
+      product,
+      steps,
+      selections,
+      "1",
+      false,
+      chargedUnitPrice(product),
+    );
   }
 
   copyWith(changes: ProductCustomizationChanges): ProductCustomizationState {
@@ -80,6 +79,7 @@ export class ProductCustomizationState {
       changes.selections ?? this.selections,
       changes.quantityText ?? this.quantityText,
       changes.added ?? this.added,
+      this.basePrice,
     );
   }
 
@@ -100,12 +100,12 @@ export class ProductCustomizationState {
     return decimalOrZero(this.quantityText);
   }
 
-  /** The catalog price of the product. */
+  /** The product's unit price as it is charged; 0 when it cannot be sold. */
   get baseUnitPrice(): number {
-    return decimalOrZero(this.product.preco);
+    return this.basePrice?.value ?? 0;
   }
 
   get baseUnitPriceText(): string {
-    return twoDecimalsComma(this.baseUnitPrice);
+    return moneyText(this.baseUnitPrice);
   }
 }

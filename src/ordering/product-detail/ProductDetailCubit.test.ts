@@ -259,7 +259,8 @@ describe("weighing", () => {
     await vi.advanceTimersByTimeAsync(100);
     await reading;
     expect(messages).toContain(ScaleMessages.monitorFailed);
-    expect(messages.at(-1)).toBe("Peso estável: 0.450kg  Total: R$ 5,81");
+    // 0.450 × 12.90 = 5.805, charged 5.80 (the half cent to the even cent)
+    expect(messages.at(-1)).toBe("Peso estável: 0.450kg  Total: R$ 5,80");
   });
 
   it("takes no reading after closing but the one in progress", async () => {
@@ -332,6 +333,20 @@ describe("unit quantity and observations", () => {
     expect(cubit.state.observations).toEqual(["bem passado"]);
   });
 
+  it("keeps observations clean and the line's observation within 140 characters", () => {
+    const cubit = open({ isKilo: false });
+    cubit.addObservation("sem\u001bi gelo\u202e\u0000");
+    expect(cubit.state.observations).toEqual(["sem i gelo"]);
+    cubit.addObservation("y".repeat(500));
+    // "sem i gelo" (10) + ", " (2) leaves 128
+    expect(cubit.state.observations[1]).toBe("y".repeat(128));
+    cubit.addObservation("mais uma");
+    expect(cubit.state.observations).toHaveLength(2);
+    ProdsList.prods = [new Prods("70", "BUFFET", "UN", "12.90", "")];
+    expect(cubit.addToCart()).toBe(true);
+    expect(PostProduto.prodsCart[0].userObs.join(", ")).toHaveLength(140);
+  });
+
   it.each([
     { description: "  Pão, queijo ", infoExtra: "Info", text: "Pão, queijo" },
     { description: " ", infoExtra: " Com fritas ", text: "Com fritas" },
@@ -350,16 +365,27 @@ describe("addToCart", () => {
   const base = (codProd: string, vlrPreco: string) =>
     new Prods(codProd, `PROD ${codProd}`, "UN", vlrPreco, `789${codProd}`);
 
-  it("adds a weighed product with the unit KG and the back-office price", async () => {
+  it("adds a weighed product with the unit KG and the back-office price, the one it shows", async () => {
     ProdsList.prods = [base("70", "45.90")];
     scale.queue.push("0.352", "0.352", "0.352");
     const cubit = open({ preco: "44,00" });
     await settle(cubit.readScaleWeight());
+    expect(cubit.state.unitPriceText).toBe("45,90");
+    expect(cubit.state.totalPriceText).toBe("16,16");
+    const differ = logged.filter((l) => l.includes("Preco do catalogo difere"));
+    expect(differ).toHaveLength(1);
+    expect(differ[0]).toMatch(/\[WARN\]\[PRODUTOS\] .*precoCatalogo=44,00, precoRetaguarda=45.90$/);
     cubit.addObservation("não é gravada");
     expect(cubit.addToCart()).toBe(true);
 
     const [line] = PostProduto.prodsCart;
-    expect(line).toMatchObject({ codigo: 70, unidade: "KG", quant: 0.352, obs: [] });
+    expect(line).toMatchObject({
+      codigo: 70,
+      unidade: "KG",
+      quant: 0.352,
+      obs: [],
+      preco: "45.90",
+    });
     const [office] = ProdsList.myProds;
     expect(office).toMatchObject({
       codigo: "70",

@@ -1,17 +1,15 @@
+import { findBaseProduct } from "../../core/cart/chargedPrice";
+import { lineTotalText, lineTotalValue } from "../../core/cart/lineAmount";
 import { keepCartAligned, PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
 import { SerialNativeScale } from "../../core/devices/SerialNativeScale";
 import { AppLogger } from "../../core/logging/AppLogger";
+import { cleanObservation, observationRoomLeft } from "../../core/records/cartObs";
 import { ProdCart as BackOfficeProdCart } from "../../core/records/mapClass/ProdCart";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { Cubit } from "../../ui/Cubit";
-import { findBaseProduct, lineTotal } from "./baseProduct";
-import {
-  decrementedCount,
-  incrementedCount,
-  pointDecimalOrZero,
-  twoDecimalsComma,
-} from "./numberText";
+import { moneyText } from "../../core/cart/salePrice";
+import { decrementedCount, incrementedCount, pointDecimalOrZero } from "./numberText";
 import { ProductDetailState, type ProductDetailChanges } from "./ProductDetailState";
 
 export const SCALE_READING_TIMEOUT_MS = 1000;
@@ -155,7 +153,10 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
       readingScale: false,
       scaleWeightStable: true,
       quantityText: text,
-      scaleMessage: ScaleMessages.stable(text, twoDecimalsComma(kilos * this.state.unitPrice)),
+      scaleMessage: ScaleMessages.stable(
+        text,
+        moneyText(lineTotalValue(this.state.unitPrice, kilos)),
+      ),
     });
   }
 
@@ -216,10 +217,12 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
     this.update({ quantityText: decrementedCount(this.state.quantityText) });
   }
 
+  /** Appends the typed text, cleaned and cut to the room the line's observation has left. */
   addObservation(text: string): void {
-    const trimmed = text.trim();
+    const observations = this.state.observations;
+    const trimmed = cleanObservation(text, observationRoomLeft(observations)).trim();
     if (trimmed === "") return;
-    this.update({ observations: [...this.state.observations, trimmed] });
+    this.update({ observations: [...observations, trimmed] });
   }
 
   removeObservation(index: number): void {
@@ -234,7 +237,8 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
    */
   addToCart(): boolean {
     const s = this.state;
-    if (s.added || s.quantity <= 0 || !s.canAdd) return false;
+    const price = s.price;
+    if (s.added || s.quantity <= 0 || !s.canAdd || price === null) return false;
     const userObs = s.isKilo ? [] : [...s.observations];
     const legend = s.description.trim();
     const customizationObs = s.isKilo || legend === "" ? [] : [legend];
@@ -243,7 +247,11 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
       return keepCartAligned(() => {
         const base = findBaseProduct(s.product);
         if (!base) return false;
-        new PostProduto().addProd(s.product, combined, s.quantity, { userObs, customizationObs });
+        new PostProduto().addProd(s.product, combined, s.quantity, {
+          preco: price.text,
+          userObs,
+          customizationObs,
+        });
         if (s.isKilo) PostProduto.prodsCart[PostProduto.prodsCart.length - 1].unidade = "KG";
         ProdsList.myProds.push(
           new BackOfficeProdCart({
@@ -251,9 +259,9 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
             barras: base.codigoBarras,
             descricao: base.descricao,
             unidade: base.flgUnidadeVenda,
-            valor_unitario: base.vlrPreco,
+            valor_unitario: price.text,
             quantidade: s.quantity.toFixed(s.isKilo ? 3 : 2),
-            valor_total: lineTotal(base.vlrPreco, s.quantity),
+            valor_total: lineTotalText(price.value, s.quantity),
             obs: combined,
             userObs: [...userObs],
             customizationObs: [...customizationObs],

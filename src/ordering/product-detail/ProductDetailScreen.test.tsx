@@ -95,6 +95,19 @@ describe("unit sheet", () => {
     fireEvent.click(button("Remover sem cebola"));
     expect(within(list).queryByText("sem cebola")).toBeNull();
 
+    // the line's one observation holds 140 characters: "bem passado" and ", " leave 127
+    fireEvent.click(button("Adicionar observação"));
+    const dialog = screen.getByRole("dialog");
+    expect(within(dialog).getByTestId("observation-chars-left")).toHaveTextContent(
+      "127 caracteres restantes",
+    );
+    fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: "w".repeat(500) } });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Confirmar" }));
+    await flush();
+    expect(within(list).getByText("w".repeat(127))).toBeInTheDocument();
+    expect(button("Adicionar observação")).toBeDisabled();
+    fireEvent.click(button(`Remover ${"w".repeat(127)}`));
+
     fireEvent.click(button("Adicionar"));
     await flush();
     expect(outcome).toEqual({ settled: true, value: true });
@@ -185,14 +198,16 @@ describe("weighing panel", () => {
     expect(button("Adicionar")).toBeDisabled();
 
     await flush(200); // the monitor's three readings
-    expect(screen.getByRole("status").textContent).toBe("Peso estável: 0.250kg  Total: R$ 14,97");
+    // 0.250 × 59.90 = 14.975: the half cent goes to the even cent, as the line is charged
+    expect(screen.getByRole("status").textContent).toBe("Peso estável: 0.250kg  Total: R$ 14,98");
     expect(screen.getByText("0,250")).toBeInTheDocument();
-    expect(screen.getByText("14,97")).toBeInTheDocument();
+    expect(screen.getByText("14,98")).toBeInTheDocument();
 
     fireEvent.click(button("Adicionar"));
     await flush(300);
     expect(outcome).toEqual({ settled: true, value: true });
     expect(PostProduto.prodsCart[0]).toMatchObject({ unidade: "KG", quant: 0.25 });
+    expect(ProdsList.myProds[0].valor_total).toBe("14.98");
   });
 
   it("a second tap on Adicionar while the scale resets before closing adds nothing", async () => {

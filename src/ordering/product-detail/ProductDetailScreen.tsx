@@ -3,7 +3,8 @@ import css from "./ProductDetailScreen.module.css";
 import { globals } from "../../core/config/globals";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
-import { AlertDialog, DialogButton, DialogTextArea, showDialog } from "../../ui/dialog";
+import { OBS_MAX_CHARS, observationRoomLeft } from "../../core/records/cartObs";
+import { AlertDialog, DialogButton, showDialog } from "../../ui/dialog";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator, useRoute, type NavigatorState } from "../../ui/Navigator";
 import { _showAddError } from "./addErrorDialog";
@@ -17,6 +18,7 @@ import { ProductDetailTopBar, TOP_BAR_HEIGHT } from "./ProductDetailTopBar";
 import { Icon } from "../../ui/Icon";
 import { ProductPicture, RoundBackButton } from "./productParts";
 import { ProductQuantitySelector } from "./ProductQuantitySelector";
+import { ObservationField } from "../cart/ObservationField";
 
 export interface ProductDetailScreenProps {
   product: Prod;
@@ -132,7 +134,10 @@ function UnitSheet({
   const product = state.product;
 
   const typeObservation = async () => {
-    const typed = await showObservationDialog(navigator);
+    const typed = await showObservationDialog(
+      navigator,
+      observationRoomLeft(cubit.state.observations),
+    );
     if (typed === undefined) return;
     setTimeout(() => {
       if (route?.isActive !== false && !cubit.isClosed) cubit.addObservation(typed);
@@ -165,7 +170,13 @@ function UnitSheet({
           </button>
         ) : (
           <>
-            <button type="button" onClick={() => void typeObservation()} className={css.outlined}>
+            <button
+              type="button"
+              onClick={() => void typeObservation()}
+              // the line's observation is full: nothing more could be typed
+              disabled={observationRoomLeft(state.observations) === 0}
+              className={css.outlined}
+            >
               <Icon name="note" size={34 * s} />
               Adicionar observação
             </button>
@@ -223,18 +234,19 @@ function ObservationList({
   );
 }
 
-function ObservationDialog() {
+function ObservationDialog({ max }: { max: number }) {
   const navigator = useNavigator();
   const [value, setValue] = useState("");
   return (
     <AlertDialog
       title="Observação"
       content={
-        <DialogTextArea
+        <ObservationField
           label="Observação"
           placeholder="Digite a observação do produto"
           value={value}
           onChange={setValue}
+          max={max}
         />
       }
       actions={
@@ -251,7 +263,13 @@ function ObservationDialog() {
   );
 }
 
-/** Asks for an observation: the typed text (maybe empty), or undefined when cancelled. */
-export function showObservationDialog(navigator?: NavigatorState): Promise<string | undefined> {
-  return showDialog<string>(() => <ObservationDialog />, { navigator });
+/**
+ * Asks for an observation of at most `max` characters: the typed text (maybe empty), or
+ * undefined when cancelled.
+ */
+export function showObservationDialog(
+  navigator?: NavigatorState,
+  max: number = OBS_MAX_CHARS,
+): Promise<string | undefined> {
+  return showDialog<string>(() => <ObservationDialog max={max} />, { navigator });
 }

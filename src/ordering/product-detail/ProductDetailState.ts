@@ -1,6 +1,8 @@
-import { isMoney, salePrice } from "../../core/cart/salePrice";
+import { chargedUnitPrice, type UnitPrice } from "../../core/cart/chargedPrice";
+import { lineTotalValue } from "../../core/cart/lineAmount";
+import { isMoney, moneyText } from "../../core/cart/salePrice";
 import type { Prod } from "../../core/records/mapClasses/Prod";
-import { decimalOrZero, twoDecimalsComma } from "./numberText";
+import { decimalOrZero } from "./numberText";
 
 export interface ProductDetailChanges {
   added?: boolean;
@@ -31,6 +33,8 @@ export class ProductDetailState {
     /** Legend chosen by the opener ("" from the menu). */
     readonly description: string,
     readonly observations: readonly string[],
+    /** The unit price shown and charged, decided when the screen opens; null: not for sale. */
+    readonly price: UnitPrice | null,
   ) {}
 
   static initial(isKilo: boolean, product: Prod, description: string): ProductDetailState {
@@ -44,6 +48,7 @@ export class ProductDetailState {
       null,
       description,
       [],
+      chargedUnitPrice(product),
     );
   }
 
@@ -58,6 +63,7 @@ export class ProductDetailState {
       changes.scaleMessage ?? this.scaleMessage,
       this.description,
       changes.observations ?? this.observations,
+      this.price,
     );
   }
 
@@ -80,27 +86,28 @@ export class ProductDetailState {
     return decimalOrZero(this.quantityText);
   }
 
-  /** The catalog price per unit or per kilo. */
+  /** The price per unit or per kilo that the line will be charged at; 0 when not for sale. */
   get unitPrice(): number {
-    return decimalOrZero(this.product.preco);
+    return this.price?.value ?? 0;
   }
 
+  /** The line's total as it will be charged. */
   get totalPrice(): number {
-    return this.quantity * this.unitPrice;
+    return lineTotalValue(this.unitPrice, this.quantity);
   }
 
   get unitPriceText(): string {
-    return twoDecimalsComma(this.unitPrice);
+    return moneyText(this.unitPrice);
   }
 
   get totalPriceText(): string {
-    return twoDecimalsComma(this.totalPrice);
+    return moneyText(this.totalPrice);
   }
 
-  /** Also false for a product whose price, or total, is not an amount. */
+  /** Also false for a product that is not for sale, or whose total is not an amount. */
   get canAdd(): boolean {
     if (this.quantity <= 0) return false;
-    if (salePrice(this.product.preco) === null || !isMoney(this.totalPrice)) return false;
+    if (this.price === null || !isMoney(this.unitPrice * this.quantity)) return false;
     return !this.isKilo || (!this.readingScale && this.scaleWeightStable);
   }
 

@@ -16,11 +16,6 @@ export function wholeNumberOr(text: string, fallback: number): number {
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : fallback;
 }
 
-/** Two decimals with a decimal comma: 6,45. */
-export function twoDecimalsComma(value: number): string {
-  return value.toFixed(2).replace(".", ",");
-}
-
 /** The unit count after a "+" tap. */
 export function incrementedCount(quantityText: string): string {
   return String(wholeNumberOr(quantityText, 1) + 1);

@@ -37,6 +37,20 @@ describe("HiddenCameraPreview", () => {
     expect(video(container)?.srcObject).toBe(streamB);
   });
 
+  it("lets go of the stream when the camera closes and when the screen goes", () => {
+    const { container, rerender, unmount } = render(
+      <HiddenCameraPreview controller={camera(true, streamA)} />,
+    );
+    const first = video(container)!;
+    rerender(<HiddenCameraPreview controller={null} />);
+    expect(first.srcObject).toBeNull();
+    rerender(<HiddenCameraPreview controller={camera(true, streamA)} />);
+    const second = video(container)!;
+    expect(second.srcObject).toBe(streamA);
+    unmount();
+    expect(second.srcObject).toBeNull();
+  });
+
   it("on a screen built ahead, takes the camera only once the screen is shown", () => {
     const nav = new NavigatorState();
     render(<Navigator navigator={nav} initialRoute={() => new PageRoute(() => <p>start</p>)} />);

@@ -1,5 +1,5 @@
-import { useCallback } from "react";
 import type { FacialCameraController } from "../../face/FacialCameraService";
+import { useStreamRef } from "../../face/UprightCameraPreview";
 import { useRouteShown } from "../../ui/Navigator";
 
 const BOX_W = 160;
@@ -10,15 +10,9 @@ const BOX_H = 120;
  * bottom-right corner, nearly invisible and not touchable.
  */
 export function HiddenCameraPreview({ controller }: { controller: FacialCameraController | null }) {
-  const stream = controller?.stream ?? null;
   // whenever the element appears, and whenever the stream changes: the camera may hold its
   // stream before it reports being initialised, when there is no element yet
-  const attach = useCallback(
-    (video: HTMLVideoElement | null) => {
-      if (video && video.srcObject !== stream) video.srcObject = stream;
-    },
-    [stream],
-  );
+  const attach = useStreamRef(controller?.stream ?? null);
   // a screen built ahead takes the camera only once it is shown
   const shown = useRouteShown();
   if (!shown || !controller || !controller.isInitialized) return null;

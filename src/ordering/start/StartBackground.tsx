@@ -46,13 +46,18 @@ export function CoverImageWithFallback({ url }: { url: string }) {
   );
 }
 
+/** The start image under its darkening; what it reads of the saved image fails here alone. */
 export const StartBackground = memo(function StartBackground({
-  url,
+  preview,
+  imageUrl,
   darkness,
 }: {
-  url: string;
+  preview: boolean;
+  /** The image judged in preview. */
+  imageUrl: string | null;
   darkness: number;
 }) {
+  const url = startImageUrl(preview, imageUrl);
   return (
     <div data-testid="start-background" data-url={url} className={css.black}>
       <CoverImageWithFallback url={url} />

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImpressoraGertec } from "../../checkout/printing/ImpressoraGertec";
+import { RecognizedCustomer } from "../../face/RecognizedCustomer";
 import { globals } from "../../core/config/globals";
 import { HostConfig } from "../../core/config/HostConfig";
 import { KioskConfig } from "../../core/config/KioskConfig";
@@ -52,8 +53,10 @@ afterEach(() => {
 describe("start screen", () => {
   it("forgets the customer's CPF when it opens, and a touch opens the menu on top", async () => {
     globals.customerCpf = "529.982.247-25";
+    RecognizedCustomer.remember("529.982.247-25", "Maria Oliveira");
     await showStart();
     expect(globals.customerCpf).toBe("");
+    expect(RecognizedCustomer.firstNameFor("529982247")).toBe("");
     expect(output.logged.some((l) => l.endsWith("Cache facial limpo na tela inicial"))).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: "Toque para começar" }));
     expect(names()).toEqual(["/start", "/menu"]);

@@ -5,6 +5,7 @@ import { loginScreenRoute } from "../../core/login/loginScreenRoute";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { FacialCameraService, useFacialCamera } from "../../face/FacialCameraService";
 import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { BuildBoundary } from "../../ui/BuildBoundary";
 import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
 import { useNavigator, useRoute } from "../../ui/Navigator";
 import { usePreparedRoute } from "../../ui/preparedRoute";
@@ -13,8 +14,9 @@ import css from "./StartScreen.module.css";
 import { mainMenuRoute } from "../menu/mainMenuRoute";
 import { Icon } from "../../ui/Icon";
 import { unawaited } from "../unawaited";
+import { RecognizedCustomer } from "../../face/RecognizedCustomer";
 import { HiddenCameraPreview } from "./HiddenCameraPreview";
-import { StartBackground, startImageUrl } from "./StartBackground";
+import { StartBackground } from "./StartBackground";
 import { StartButton } from "./StartButton";
 import { StartCubit } from "./StartCubit";
 import { StartFooterLogo } from "./StartFooterLogo";
@@ -67,6 +69,7 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
     if (opened.current) return;
     opened.current = true;
     globals.customerCpf = "";
+    RecognizedCustomer.forget();
     AppLogger.info("START", "Cache facial limpo na tela inicial");
   }, []);
 
@@ -118,7 +121,11 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
   const darkness = preview ? state.previewDarkness : state.appliedDarkness;
   return (
     <div data-testid="start-screen" className={css.screen}>
-      <StartBackground url={startImageUrl(preview, imageUrl)} darkness={darkness} />
+      <div className={css.backgroundFailureRoom}>
+        <BuildBoundary>
+          <StartBackground preview={preview} imageUrl={imageUrl} darkness={darkness} />
+        </BuildBoundary>
+      </div>
       <StartButton onPressed={start} />
       <StartFooterLogo onHold={backToLogin} />
       {!preview && state.facialRegistrationButtonEnabled && (

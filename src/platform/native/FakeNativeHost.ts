@@ -36,13 +36,35 @@ export class FakeNativeHost implements NativeTransport {
     });
   }
 
-  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+  /** Every call's answer limit, in the order of `calls`. */
+  readonly answerLimits: number[] = [];
+
+  /** A handler that never settles plays a host that took the call and never answers. */
+  async invoke(
+    channel: string,
+    method: string,
+    args: unknown,
+    answerLimitMs: number,
+  ): Promise<unknown> {
     const wireArgs = decodeValue(JSON.parse(JSON.stringify(encodeValue(args) ?? null)));
     this.calls.push({ channel, method, args: wireArgs });
+    this.answerLimits.push(answerLimitMs);
     const handler = this.handlers.get(`${channel}#${method}`);
     if (!handler) throw new PlatformException("notImplemented", `${channel}.${method}`);
-    const result = await handler(wireArgs);
-    return decodeValue(JSON.parse(JSON.stringify(encodeValue(result) ?? null)));
+    const work = Promise.resolve(handler(wireArgs));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new PlatformException("TIMEOUT", `${channel}.${method}`)),
+        answerLimitMs,
+      );
+    });
+    try {
+      const result = await Promise.race([work, timeout]);
+      return decodeValue(JSON.parse(JSON.stringify(encodeValue(result) ?? null)));
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   subscribe(channel: string, listener: (event: unknown) => void): () => void {

@@ -1,6 +1,10 @@
 /** How channel calls and events reach the native side. */
 export interface NativeTransport {
-  invoke(channel: string, method: string, args: unknown): Promise<unknown>;
+  /**
+   * One call; it fails with the code "TIMEOUT" when no answer came within `answerLimitMs` of
+   * being sent.
+   */
+  invoke(channel: string, method: string, args: unknown, answerLimitMs: number): Promise<unknown>;
   /** Listens to the events of one channel; returns the unsubscribe function. */
   subscribe(channel: string, listener: (event: unknown) => void): () => void;
 }

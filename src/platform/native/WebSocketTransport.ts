@@ -8,6 +8,8 @@ interface Pending {
   reject(error: unknown): void;
   /** The socket the call went out on: only its close fails the call. */
   socket: WebSocket;
+  /** Fails the call when its answer limit passes. */
+  timer: ReturnType<typeof setTimeout>;
 }
 
 const OPEN = 1;
@@ -33,15 +35,31 @@ export class WebSocketTransport implements NativeTransport {
     private readonly createSocket: (url: string) => WebSocket = (u) => new WebSocket(u),
   ) {}
 
-  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+  async invoke(
+    channel: string,
+    method: string,
+    args: unknown,
+    answerLimitMs: number,
+  ): Promise<unknown> {
     const socket = await this.connect();
     const id = this.nextId++;
     const message = JSON.stringify({ id, channel, method, args: encodeValue(args) });
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, socket });
+      // a host that took the call and never answers: the call fails, a late answer is dropped
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        reject(
+          new PlatformException(
+            "TIMEOUT",
+            `${channel} ${method}: sem resposta do host nativo em ${answerLimitMs} ms`,
+          ),
+        );
+      }, answerLimitMs);
+      this.pending.set(id, { resolve, reject, socket, timer });
       try {
         socket.send(message);
       } catch (error) {
+        clearTimeout(timer);
         this.pending.delete(id);
         reject(new PlatformException("UNAVAILABLE", String(error)));
       }
@@ -137,6 +155,7 @@ export class WebSocketTransport implements NativeTransport {
       const pending = this.pending.get(message.id);
       if (!pending) return;
       this.pending.delete(message.id);
+      clearTimeout(pending.timer);
       if (message.error) {
         pending.reject(
           new PlatformException(String(message.error.code ?? "error"), message.error.message),
@@ -158,6 +177,7 @@ export class WebSocketTransport implements NativeTransport {
     for (const [id, p] of [...this.pending]) {
       if (p.socket !== socket) continue;
       this.pending.delete(id);
+      clearTimeout(p.timer);
       p.reject(new PlatformException("UNAVAILABLE", "native host disconnected"));
     }
   }

@@ -1,10 +1,13 @@
 import { EventChannel } from "./EventChannel";
 import { MethodChannel } from "./MethodChannel";
+import {
+  CARD_CHANNEL,
+  GERTEC_CHANNEL,
+  GERTEC_READER_CHANNEL,
+  SYSTEM_CHANNEL,
+} from "./channelNames";
 
-export const CARD_CHANNEL = "kiosk/card";
-export const GERTEC_CHANNEL = "kiosk/gertec";
-export const GERTEC_READER_CHANNEL = "kiosk/gertec-reader";
-export const SYSTEM_CHANNEL = "kiosk/system";
+export * from "./channelNames";
 
 /** Card client, LED, TecToy/USB printing, USB list, serial ports, diagnostics, restart. */
 export const cardChannel = new MethodChannel(CARD_CHANNEL);
@@ -14,24 +17,3 @@ export const gertecChannel = new MethodChannel(GERTEC_CHANNEL);
 export const gertecReaderEvents = new EventChannel(GERTEC_READER_CHANNEL);
 /** The kiosk's own: device id, installer, app exit, system UI, request relay. */
 export const systemChannel = new MethodChannel(SYSTEM_CHANNEL);
-
-/**
- * Methods of the kiosk's own system channel:
- * - "getAndroidId" → text or null: the terminal's Android ID.
- * - "installApk" {"fileName": text, "size": integer, "package": bytes} → null: hands the
- *   downloaded package to the system installer.
- * - "exitApp" → null: ends the app.
- * - "setImmersiveMode" {"sticky": boolean} → null: hides the system bars.
- * - "relayHttpRequest" {"method": text, "url": text, "headers": {name: text}, "body": bytes |
- *   null, "timeoutMs": integer | null} → {"status": integer, "headers": {name: text}, "body":
- *   bytes}: the host sends a request the web view cannot (a GET with a body) to one of the
- *   kiosk's services. Fails with "RELAY_DESTINO_RECUSADO", "RELAY_FALHA_CONEXAO",
- *   "RELAY_TEMPO_ESGOTADO" or "RELAY_RESPOSTA_GRANDE".
- */
-export const SystemMethods = {
-  androidId: "getAndroidId",
-  installApk: "installApk",
-  exitApp: "exitApp",
-  immersive: "setImmersiveMode",
-  relay: "relayHttpRequest",
-} as const;

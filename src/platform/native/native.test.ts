@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket as WsClient, WebSocketServer, type WebSocket as WsSocket } from "ws";
+import { CARD_CLIENT_ANSWER_MS, PRINT_ANSWER_MS, QUICK_ANSWER_MS } from "./answerLimits";
 import { base64ToBytes, bytesToBase64, decodeValue, encodeValue } from "./codec";
 import { FakeNativeHost } from "./FakeNativeHost";
 import { MethodChannel } from "./MethodChannel";
@@ -118,6 +119,24 @@ describe("WebSocketTransport", () => {
     }
   });
 
+  it("fails a call the host took and never answered with TIMEOUT, and drops the late answer", async () => {
+    const held: { ws: WsSocket; id: unknown }[] = [];
+    await host((ws, msg) => {
+      if (msg.method === "ehGertec") held.push({ ws, id: msg.id });
+      else ws.send(JSON.stringify({ id: msg.id, result: "ok" }));
+    });
+    const started = Date.now();
+    const error = (await transport!
+      .invoke("kiosk/gertec", "ehGertec", null, 100)
+      .catch((e: unknown) => e)) as PlatformException;
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error.code).toBe("TIMEOUT");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(90);
+    // the late answer goes nowhere; the connection serves the next call
+    held[0].ws.send(JSON.stringify({ id: held[0].id, result: true }));
+    expect(await transport!.invoke("kiosk/card", "readSerialData", null, 1000)).toBe("ok");
+  });
+
   it("fails pending calls when the host goes away, and fails fast when it is down", async () => {
     await host((ws) => ws.close());
     await expect(new MethodChannel("kiosk/card").invokeMethod("buffer")).rejects.toBeInstanceOf(
@@ -128,6 +147,48 @@ describe("WebSocketTransport", () => {
     await expect(new MethodChannel("kiosk/card").invokeMethod("buffer")).rejects.toMatchObject({
       code: "UNAVAILABLE",
     });
+  });
+});
+
+describe("answer limits", () => {
+  afterEach(() => setNativeTransport(null));
+
+  it.each([
+    ["kiosk/gertec", "ehGertec", null, QUICK_ANSWER_MS],
+    ["kiosk/card", "androidDiagnostics", null, QUICK_ANSWER_MS],
+    ["kiosk/gertec", "pararLeitor", null, 10_000],
+    ["kiosk/system", "getAndroidId", null, QUICK_ANSWER_MS],
+    ["kiosk/card", "buffer", null, CARD_CLIENT_ANSWER_MS],
+    ["kiosk/card", "requestUsbPermission", { vendorId: 1, productId: 2 }, 120_000],
+    ["kiosk/card", "imp", { args: {} }, PRINT_ANSWER_MS],
+    ["kiosk/gertec", "aguardar", null, PRINT_ANSWER_MS],
+    ["kiosk/system", "relayHttpRequest", { timeoutMs: 10_000 }, 15_000],
+    ["kiosk/system", "relayHttpRequest", { timeoutMs: null }, 125_000],
+    ["kiosk/card", "someNewMethod", null, 10_000],
+  ])("%s %s waits %j at most %i ms", async (channel, method, args, limit) => {
+    const fake = new FakeNativeHost().on(channel, method, null);
+    setNativeTransport(fake);
+    await new MethodChannel(channel).invokeMethod(method, args);
+    expect(fake.answerLimits).toEqual([limit]);
+  });
+
+  it("an unanswered call fails with TIMEOUT once its limit passes, not before", async () => {
+    vi.useFakeTimers();
+    try {
+      const fake = new FakeNativeHost().on("kiosk/gertec", "ehGertec", () => new Promise(() => {}));
+      setNativeTransport(fake);
+      const call = new MethodChannel("kiosk/gertec").invokeMethod("ehGertec");
+      const outcome = call.then(
+        () => "answered",
+        (e: PlatformException) => e.code,
+      );
+      await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS - 1);
+      expect(await Promise.race([outcome, Promise.resolve("waiting")])).toBe("waiting");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe("TIMEOUT");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -19,6 +19,7 @@ import styles from "./PrinterConfigsPanel.module.css";
 import type { PrinterState } from "./PrinterState";
 import { receiptPreviewUrl } from "./receiptPreviewImages";
 import { receiptPreviewNames } from "./receiptPreviews";
+import { useOneAtATime } from "../widgets/useOneAtATime";
 
 export const TEST_SENT_TEXT = "Teste enviado para a impressora.";
 
@@ -213,7 +214,6 @@ function PrinterTile({
   const navigator = useNavigator();
   const mounted = useRef(true);
   const longPressed = useRef(false);
-  const [testing, setTesting] = useState(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -227,14 +227,12 @@ function PrinterTile({
     });
   });
 
-  const test = async () => {
-    if (testing) return;
-    setTesting(true);
+  // one test page and one access request per tap, however fast the printer answers
+  const test = useOneAtATime(async () => {
     await cubit.testPrint();
-    if (!mounted.current) return;
-    setTesting(false);
-    showSnack(TEST_SENT_TEXT);
-  };
+    if (mounted.current) showSnack(TEST_SENT_TEXT);
+  });
+  const connect = useOneAtATime(() => cubit.toggleConnect(printer));
 
   return (
     <div
@@ -253,7 +251,7 @@ function PrinterTile({
           longPressed.current = false;
           return;
         }
-        unawaited(cubit.toggleConnect(printer));
+        connect.run();
       }}
     >
       <span className={styles.tileIcon}>
@@ -274,11 +272,11 @@ function PrinterTile({
       </div>
       <span onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
         {isDefault ? (
-          <SettingsButton variant="teal" busy={testing} onClick={() => void test()}>
+          <SettingsButton variant="teal" busy={test.busy} onClick={test.run}>
             TESTAR
           </SettingsButton>
         ) : (
-          <SettingsButton variant="outline" onClick={() => unawaited(cubit.toggleConnect(printer))}>
+          <SettingsButton variant="outline" busy={connect.busy} onClick={connect.run}>
             CONECTAR
           </SettingsButton>
         )}

@@ -15,6 +15,7 @@ import {
   replacePrinter,
   usbIds,
 } from "./printerList";
+import { paperIsMini } from "./paperWidth";
 import { PrinterState } from "./PrinterState";
 
 export const permissionDeniedText = (name: string) => `Permissao USB negada para ${name}.`;
@@ -60,8 +61,7 @@ export class PrinterCubit extends Cubit<PrinterState> {
       const printer = imp === null ? null : decodePrinter(imp);
       if (printer) printers = [printer];
     }
-    const isGertec = await ImpressoraGertec.ehEsteAparelho();
-    const isMini = (await readSetting(SettingsKeys.printerIsMini)) ?? isGertec;
+    const isMini = await paperIsMini(await readSetting(SettingsKeys.printerIsMini));
     const receiptPrintMode = await this._readPrintMode();
     HostConfig.isMini = isMini;
     HostConfig.receiptPrintMode = receiptPrintMode;

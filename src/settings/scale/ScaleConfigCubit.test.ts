@@ -187,18 +187,34 @@ describe("the connection test over the baud rates", () => {
     expect(cubit.state.scaleConnecting).toBe(false);
   });
 
-  it("leaving the area before the weight arrives: the closed-holder error, and nothing stored", async () => {
-    serialLine({ scaleRate: 9600 });
-    const cubit = await enabledCubit();
-    const done = cubit.connect(PORT);
-    await vi.advanceTimersByTimeAsync(260);
-    await cubit.close();
-    const settled = expect(done).rejects.toThrow("Cannot emit new states after calling close");
-    await vi.advanceTimersByTimeAsync(2_000);
-    await settled;
-    expect(errors).toHaveLength(1);
-    expect(await readSetting(SettingsKeys.scaleDefaultPort)).toBeNull();
-  });
+  it.each([
+    { name: "in the wait before the first opening", scaleRate: 9600, leaveAtMs: 100, opened: [] },
+    { name: "before the weight arrives", scaleRate: 9600, leaveAtMs: 260, opened: [9600] },
+    {
+      name: "while a port with no scale is read",
+      scaleRate: null,
+      leaveAtMs: 3000,
+      opened: [9600, 115200],
+    },
+  ])(
+    "leaving the area $name: the closed-holder error, nothing stored, the port closed",
+    async ({ scaleRate, leaveAtMs, opened }) => {
+      serialLine({ scaleRate });
+      const cubit = await enabledCubit();
+      const done = cubit.connect(PORT);
+      await vi.advanceTimersByTimeAsync(leaveAtMs);
+      await cubit.close();
+      const settled = expect(done).rejects.toThrow("Cannot emit new states after calling close");
+      await vi.advanceTimersByTimeAsync(20_000);
+      await settled;
+      expect(errors).toHaveLength(1);
+      expect(await readSetting(SettingsKeys.scaleDefaultPort)).toBeNull();
+      expect(opens()).toEqual(opened);
+      const portCalls = host.calls.filter((c) => /SerialPort$/.test(c.method));
+      expect(portCalls.at(-1)?.method).toBe("closeSerialPort");
+      expect(SerialNativeScale.connected).toBe(false);
+    },
+  );
 
   it("does nothing while weighing is off", async () => {
     serialLine({ scaleRate: 9600 });
@@ -225,7 +241,7 @@ describe("ScaleConfigCubit switches and port list", () => {
     expect(host.calls).toEqual([]);
   });
 
-  it("turning weighing off shows Inativa and leaves an open port open", async () => {
+  it("turning weighing off shows Inativa and leaves an open port open; on again, Conectada", async () => {
     serialLine({ scaleRate: 9600 });
     const cubit = await enabledCubit();
     await connectTest(cubit);
@@ -233,6 +249,8 @@ describe("ScaleConfigCubit switches and port list", () => {
     expect(cubit.state.scaleStatus).toBe("Inativa");
     expect(await readSetting(SettingsKeys.scaleEnabled)).toBe(false);
     expect(SerialNativeScale.connected).toBe(true);
+    await cubit.setScaleEnabled(true);
+    expect(cubit.state.scaleStatus).toBe("Conectada");
   });
 
   it.each([

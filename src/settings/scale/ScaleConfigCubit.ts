@@ -89,6 +89,12 @@ export class ScaleConfigState implements ScaleConfigFields {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The status line: whether the driver holds a port open while weighing is on. */
+function scaleStatus(enabled: boolean): string {
+  if (!enabled) return STATUS_INACTIVE;
+  return SerialNativeScale.connected ? STATUS_CONNECTED : STATUS_DISCONNECTED;
+}
+
 /** Weighing on or off, the serial port list, and the port and speed found by testing. */
 export class ScaleConfigCubit extends Cubit<ScaleConfigState> {
   constructor(private readonly scale: SerialNativeScale) {
@@ -104,11 +110,7 @@ export class ScaleConfigCubit extends Cubit<ScaleConfigState> {
         scaleEnabled: enabled,
         sendPriceEnabled: SerialNativeScale.sendPriceEnabled,
         selectedScalePort: port === "" ? null : port,
-        scaleStatus: enabled
-          ? SerialNativeScale.connected
-            ? STATUS_CONNECTED
-            : STATUS_DISCONNECTED
-          : STATUS_INACTIVE,
+        scaleStatus: scaleStatus(enabled),
         clearError: true,
       }),
     );
@@ -120,7 +122,7 @@ export class ScaleConfigCubit extends Cubit<ScaleConfigState> {
     this.emit(
       this.state.copyWith({
         scaleEnabled: value,
-        scaleStatus: value ? STATUS_DISCONNECTED : STATUS_INACTIVE,
+        scaleStatus: scaleStatus(value),
         clearError: true,
       }),
     );
@@ -176,12 +178,12 @@ export class ScaleConfigCubit extends Cubit<ScaleConfigState> {
         this.emit(this.state.copyWith({ scaleStatus: testingStatus(port, rate) }));
         await this.scale.close();
         await delay(BEFORE_OPEN_MS);
+        this.stopIfLeft();
         opened = await this.scale.connectTo(port, rate);
+        this.stopIfLeft();
         weight = opened ? await this.scale.readWeight("0.00", TEST_WEIGHT_TIMEOUT_MS) : null;
         if (weight !== null) {
-          // the area was left during the test: emitting raises the closed-holder error, and
-          // nothing is stored
-          if (this.isClosed) this.emit(this.state);
+          this.stopIfLeft();
           await this.scale.saveConfig({ defaultPort: port, baudRate: rate });
           break;
         }
@@ -196,7 +198,11 @@ export class ScaleConfigCubit extends Cubit<ScaleConfigState> {
         this.state.copyWith({ scaleConnecting: false, selectedScalePort: port, ...outcome }),
       );
     } catch (e) {
-      if (e instanceof CubitClosedError) throw e;
+      if (e instanceof CubitClosedError) {
+        // the area was left during the test: the port it was trying goes with it
+        await this.closeAbandonedPort();
+        throw e;
+      }
       this.emit(
         this.state.copyWith({
           scaleConnecting: false,
@@ -204,6 +210,22 @@ export class ScaleConfigCubit extends Cubit<ScaleConfigState> {
           scaleError: errorText(e),
         }),
       );
+    }
+  }
+
+  /**
+   * The area was left during the test: emitting raises the closed-holder error, so nothing
+   * more is opened or stored.
+   */
+  private stopIfLeft(): void {
+    if (this.isClosed) this.emit(this.state);
+  }
+
+  private async closeAbandonedPort(): Promise<void> {
+    try {
+      await this.scale.close();
+    } catch (error) {
+      console.log(`[BALANCA] teste abandonado: falha ao fechar a porta: ${errorText(error)}`);
     }
   }
 }
