@@ -590,8 +590,7 @@ const RouteLayer = memo(function RouteLayer({
           // the filter stays on, at 0 when not blurred: only its radius changes when a route
           // that blurs the screen below opens or closes, and the screen is not painted again
           // (a route that blurs the one below, a sheet, is not blurred itself)
-          filter:
-            route.blurBelow > 0 && blur === 0 ? undefined : `blur(${hidden ? 0 : blur}px)`,
+          filter: route.blurBelow > 0 && blur === 0 ? undefined : `blur(${hidden ? 0 : blur}px)`,
         }}
         aria-hidden={hidden || prepared || undefined}
         {...guard.handlers}
