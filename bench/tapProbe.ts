@@ -84,7 +84,9 @@ export function installTapProbe(): void {
       const before = change.watched ? watchedValue(change.watched) : null;
       // a screen built ahead, or kept out of view, is in the document but not shown
       const shown = (selector: string) =>
-        [...document.querySelectorAll(selector)].some((e) => e.checkVisibility());
+        [...document.querySelectorAll(selector)].some((e) =>
+          e.checkVisibility({ visibilityProperty: true }),
+        );
       const holds = () =>
         (!change.appears || shown(change.appears)) &&
         (!change.gone || !shown(change.gone)) &&

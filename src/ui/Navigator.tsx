@@ -587,10 +587,7 @@ const RouteLayer = memo(function RouteLayer({
           // a route laid out ahead is styled and laid out, but neither drawn nor touched
           visibility: layOut ? "hidden" : undefined,
           animation,
-          // the filter stays on, at 0 when not blurred: only its radius changes when a route
-          // that blurs the screen below opens or closes, and the screen is not painted again
-          // (a route that blurs the one below, a sheet, is not blurred itself)
-          filter: route.blurBelow > 0 && blur === 0 ? undefined : `blur(${hidden ? 0 : blur}px)`,
+          filter: blur > 0 && !hidden ? `blur(${blur}px)` : undefined,
         }}
         aria-hidden={hidden || prepared || undefined}
         {...guard.handlers}
