@@ -18,6 +18,21 @@ export function afterNextFrame(run: () => void): () => void {
   };
 }
 
+/**
+ * Runs `run` once the next frame is on screen: after the frame that follows it has begun, so
+ * that the work does not hold that frame back either. Returns a cancel.
+ */
+export function afterFrameShown(run: () => void): () => void {
+  let cancelSecond: () => void = () => {};
+  const cancelFirst = afterNextFrame(() => {
+    cancelSecond = afterNextFrame(run);
+  });
+  return () => {
+    cancelFirst();
+    cancelSecond();
+  };
+}
+
 interface IdleDeadline {
   didTimeout: boolean;
   timeRemaining(): number;
@@ -32,13 +47,13 @@ type IdleScheduler = (
 const IDLE_WAIT_MS = 1000;
 
 /**
- * Runs `run` after the next frame, once the page is idle (at the latest `IDLE_WAIT_MS` later).
- * Returns a cancel.
+ * Runs `run` once the next frame is on screen and the page is idle (at the latest
+ * `IDLE_WAIT_MS` later). Returns a cancel.
  */
 export function whenIdle(run: () => void): () => void {
   let cancelled = false;
   let idleHandle: number | undefined;
-  const cancelFrame = afterNextFrame(() => {
+  const cancelFrame = afterFrameShown(() => {
     if (cancelled) return;
     const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
     if (typeof idle === "function") {

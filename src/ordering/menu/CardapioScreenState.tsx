@@ -14,7 +14,7 @@ import type { Prod } from "../../core/records/mapClasses/Prod";
 import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
 import type { NavigatorState } from "../../ui/Navigator";
 import type { PageController } from "../../ui/PageView";
-import { afterNextFrame } from "../../ui/frames";
+import { afterFrameShown } from "../../ui/frames";
 import { showSnack } from "../../ui/snack";
 import { MENU_FOOTER_SNACK_SLOT } from "./MenuCartFooter";
 import { blockedStep, reportBlockedProduct } from "../product-customization/optionCharge";
@@ -66,7 +66,7 @@ export class CardapioScreenState {
   }
 
   /**
-   * The page has come into view. Once its first frame is drawn, it takes the catalog as it is
+   * The page has come into view. Once its first frame is on screen, it takes the catalog as it is
    * now (a page built ahead shows what it was built with until then), redraws what changed (the
    * products' hours among it) and asks for the assembly menus, once.
    */
@@ -74,7 +74,7 @@ export class CardapioScreenState {
     this.mounted = true;
     const visit = ++this._visit;
     const menus = this._prodsMont;
-    this._cancelVisitWork = afterNextFrame(() => {
+    this._cancelVisitWork = afterFrameShown(() => {
       if (visit !== this._visit) return;
       this._menuCubit.init();
       this.rebuild();

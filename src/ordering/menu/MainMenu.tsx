@@ -1,8 +1,9 @@
-import { useDeferredValue, useEffect, useMemo, useReducer, useState } from "react";
+import { useEffect, useMemo, useReducer, useState } from "react";
 import { ProdList } from "../../checkout/ProdList";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { globals } from "../../core/config/globals";
 import { useFacialCamera } from "../../face/FacialCameraService";
+import { whenIdle } from "../../ui/frames";
 import { PopScope } from "../../ui/Navigator";
 import { useValueListenable } from "../../ui/ValueNotifier";
 import { PageController, PageView, type PageOffstage } from "../../ui/PageView";
@@ -55,8 +56,14 @@ function MenuPages({
   pageController: PageController;
   onPageChanged: () => void;
 }) {
-  // the checkout page is built again after the touch that changed the bag, not inside it
-  const lines = useDeferredValue(useValueListenable(PostProduto.cartAmount));
+  // the checkout page is built again once the touch that changed the bag is on screen and the
+  // page is idle, not inside that touch
+  const lines = useValueListenable(PostProduto.cartAmount);
+  const [builtFor, setBuiltFor] = useState(lines);
+  useEffect(() => {
+    if (builtFor === lines) return;
+    return whenIdle(() => setBuiltFor(lines));
+  }, [lines, builtFor]);
   const pages = useMemo(
     () => [
       <CardapioScreen key="menu" pageController={pageController} />,
@@ -70,7 +77,7 @@ function MenuPages({
       onPageChanged={onPageChanged}
       pages={pages}
       offstage={OFFSTAGE}
-      prepareKeys={[undefined, lines]}
+      prepareKeys={[undefined, builtFor]}
     />
   );
 }
