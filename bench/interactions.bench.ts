@@ -57,6 +57,10 @@ async function measure(
   }
 }
 
+/** The tap whose work is one frame: every tap's median is also given as a multiple of its. */
+const ONE_FRAME_TAP = '"+" on a cart line';
+const CELL = 36;
+
 function report(runs: Run[]): void {
   for (const store of STORES) {
     const mine = runs.filter((r) => r.store === store);
@@ -66,9 +70,10 @@ function report(runs: Run[]): void {
     console.log(
       `\n${store === "large" ? "Large store (2,000 products)" : "Demo store"}: ms from pointer ` +
         `down, median / max over ${n} taps; "frame": the first frame with the change painted ` +
-        `(double requestAnimationFrame), "ET": Event Timing duration (0: under 16 ms)\n`,
+        `(double requestAnimationFrame), "ET": Event Timing duration (0: under 16 ms), ` +
+        `"×+": the frame median over the median of ${ONE_FRAME_TAP} in the same run\n`,
     );
-    const cols = mine.map((r) => `${r.rate}× frame med / max, ET med`.padStart(29));
+    const cols = mine.map((r) => `${r.rate}× frame med / max, ET med, ×+`.padStart(CELL));
     console.log(`| ${"tap".padEnd(28)} | ${cols.join(" | ")} |`);
     console.log(`| ${"-".repeat(28)} | ${cols.map((c) => "-".repeat(c.length)).join(" | ")} |`);
     for (const name of names) {
@@ -76,8 +81,10 @@ function report(runs: Run[]): void {
         const s = r.taps.get(name) ?? [];
         const frame = s.map((t) => t.frame);
         const et = s.map((t) => t.eventTiming);
-        return `${ms(median(frame))} / ${ms(Math.max(...frame))}, ${ms(median(et), 6)}`.padStart(
-          29,
+        const oneFrame = median((r.taps.get(ONE_FRAME_TAP) ?? []).map((t) => t.frame));
+        const ratio = (median(frame) / oneFrame).toFixed(2);
+        return `${ms(median(frame))} / ${ms(Math.max(...frame))}, ${ms(median(et), 6)}, ${ratio.padStart(5)}`.padStart(
+          CELL,
         );
       });
       console.log(`| ${name.padEnd(28)} | ${cells.join(" | ")} |`);
@@ -85,7 +92,7 @@ function report(runs: Run[]): void {
     const startupRow = (label: string, value: (s: StartupResult) => number) => {
       const cells = mine.map((r) => {
         const v = r.startups.map(value);
-        return `${ms(median(v))} / ${ms(Math.max(...v))}`.padStart(29);
+        return `${ms(median(v))} / ${ms(Math.max(...v))}`.padStart(CELL);
       });
       console.log(`| ${label.padEnd(28)} | ${cells.join(" | ")} |`);
     };

@@ -4,9 +4,9 @@ import type { Locator, Page } from "@playwright/test";
 
 /** What the page checks, once a frame, to know the tap's change is on screen. */
 export interface Change {
-  /** An element matching this selector is in the document. */
+  /** An element matching this selector is shown. */
   appears?: string;
-  /** No element matches this selector any more. */
+  /** No element matching this selector is shown (a screen kept or built ahead is not). */
   gone?: string;
   /** The watched element's text (or this attribute) differs from what it was before the tap. */
   watched?: "text" | string;
@@ -56,6 +56,8 @@ const region = (page: Page, name: string) =>
   page.getByRole("region", { name: new RegExp(`^${escaped(name)}$`, "i") }).first();
 const visible = (l: Locator) => l.waitFor({ state: "visible", timeout: 30_000 });
 const detached = (l: Locator) => l.waitFor({ state: "detached", timeout: 30_000 });
+/** Gone from the screen: detached, or kept out of view. */
+const hidden = (l: Locator) => l.waitFor({ state: "hidden", timeout: 30_000 });
 
 export function orderSteps(p: Products): Step[] {
   const heading = (page: Page) => menu(page).getByText(/^Você está na categoria/);
@@ -147,7 +149,7 @@ export function orderSteps(p: Products): Step[] {
       change: { appears: CART },
       settled: async (page) => {
         await visible(cartLine(page).getByRole("button", { name: "+" }));
-        await detached(menu(page));
+        await hidden(menu(page));
       },
     },
     {
@@ -164,7 +166,7 @@ export function orderSteps(p: Products): Step[] {
       change: { appears: MENU },
       settled: async (page) => {
         await visible(menu(page).getByRole("button", { name: "Cancelar" }));
-        await detached(page.getByTestId("cart-screen"));
+        await hidden(page.getByTestId("cart-screen"));
       },
     },
     {
@@ -173,7 +175,7 @@ export function orderSteps(p: Products): Step[] {
       change: { appears: START, gone: MENU },
       settled: async (page) => {
         await visible(page.getByText(/Toque para/).first());
-        await detached(menu(page));
+        await hidden(menu(page));
       },
     },
   ];
@@ -186,7 +188,10 @@ export function orderSteps(p: Products): Step[] {
 export async function aim(page: Page, step: Step): Promise<{ x: number; y: number }> {
   const target = step.target(page);
   await target.waitFor({ state: "visible", timeout: 30_000 });
-  await page.getByTestId("input-guard").first().waitFor({ state: "detached", timeout: 30_000 });
+  await page.locator('[data-testid="input-guard"]:visible').first().waitFor({
+    state: "detached",
+    timeout: 30_000,
+  });
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`sem alvo: ${step.name}`);

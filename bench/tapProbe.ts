@@ -82,9 +82,14 @@ export function installTapProbe(): void {
     result: null,
     arm(change, timeoutMs) {
       const before = change.watched ? watchedValue(change.watched) : null;
+      // a screen built ahead, or kept out of view, is in the document but not shown
+      const shown = (selector: string) =>
+        [...document.querySelectorAll(selector)].some((e) =>
+          e.checkVisibility({ visibilityProperty: true }),
+        );
       const holds = () =>
-        (!change.appears || !!document.querySelector(change.appears)) &&
-        (!change.gone || !document.querySelector(change.gone)) &&
+        (!change.appears || shown(change.appears)) &&
+        (!change.gone || !shown(change.gone)) &&
         (!change.watched || watchedValue(change.watched) !== before);
       probe.result = new Promise<TapResult>((done, fail) => {
         const timer = realSetTimeout(() => fail(new Error("a mudança não apareceu")), timeoutMs);

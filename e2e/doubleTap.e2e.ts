@@ -33,7 +33,8 @@ test("a double tap on SIM, QUERO ADICIONAR adds the product once and stays on th
   await expect(menu.bagSummary).toHaveText("Sua sacola tem 1 item(ns)");
   await page.waitForTimeout(800);
   // the second tap landed where "Pagar" is once the step screen has gone: no turn to the bag
-  await expect(page.getByTestId("cart-screen")).toHaveCount(0);
+  // the bag's page, built beside the menu, stays out of view
+  await expect(page.getByTestId("cart-screen")).toBeHidden();
   await expect(menu.bagSummary).toHaveText("Sua sacola tem 1 item(ns)");
   expect((await routeNames(page)).slice(-2)).toEqual(["/start", "/menu"]);
 });

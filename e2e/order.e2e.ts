@@ -119,8 +119,8 @@ test("a customer fills the bag with a unit, a weighed and an assembled product, 
     await page.getByRole("button", { name: "Pagar" }).click();
     const cart = page.getByTestId("cart-screen");
     await expect(cart.getByText("Sacola de compras")).toBeVisible();
-    // once the turn is over only the page in view stays
-    await expect(menu.root).toHaveCount(0);
+    // once the turn is over the menu page is kept, out of view
+    await expect(menu.root).toBeHidden();
     const rows = cart.getByTestId("cart-item");
     await expect(rows).toHaveCount(4);
     await expect(rows.nth(0)).toContainText(/^BACON EXTRA/);
@@ -179,7 +179,7 @@ test("a customer fills the bag with a unit, a weighed and an assembled product, 
     await swipeLeft(page, menu.grid);
     const cart = page.getByTestId("cart-screen");
     await expect(cart.getByText("Sacola de compras")).toBeVisible();
-    await expect(menu.root).toHaveCount(0);
+    await expect(menu.root).toBeHidden();
     await expect(cart.getByTestId("cart-item")).toHaveCount(0);
     await expect(cart.getByText("R$ 0,00")).toBeVisible();
     await expect(cart.getByRole("button", { name: "CPF NA NOTA" })).toBeVisible();

@@ -1,16 +1,19 @@
 import { useEffect, useReducer, useState } from "react";
 import { CartScreen } from "../ordering/cart/CartScreen";
-import type { PageController } from "../ui/PageView";
+import { usePageInView, type PageController } from "../ui/PageView";
 import { ProdListState } from "./ProdListState";
 
 /** The checkout page, second page of the main menu: the cart screen and its operations. */
 export function ProdList({ pageController }: { pageController: PageController }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new ProdListState(pageController));
+  // built ahead beside the menu, the page opens when it comes into view
+  const inView = usePageInView();
   useEffect(() => {
+    if (!inView) return;
     state.initState(rebuild);
     return () => state.dispose();
-  }, [state]);
+  }, [state, inView]);
   return (
     <CartScreen
       paymentMode={state.paymentMode}

@@ -71,6 +71,9 @@ export class ProdListState implements PaymentPage, FiscalPage {
   initState(rebuild: () => void): void {
     this.mounted = true;
     this.rebuild = rebuild;
+    // a page built ahead of its visit shows the payment mode the terminal has now
+    if (this.paymentMode !== globals.payMode)
+      this.setState(() => (this.paymentMode = globals.payMode));
     void this._loadPaymentConfigs();
     this._setLedColorSafely("AZUL", "initState ProdList");
     SystemUi.enterImmersiveMode();

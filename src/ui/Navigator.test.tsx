@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
-import { describe, expect, it } from "vitest";
+import { useEffect, useState } from "react";
+import { describe, expect, it, vi } from "vitest";
 import { showDialog } from "./dialog";
 import {
   DialogRoute,
@@ -8,6 +8,7 @@ import {
   NavigatorState,
   PageRoute,
   PopScope,
+  useRouteShown,
   type NavigatorObserver,
   type Route,
 } from "./Navigator";
@@ -154,11 +155,13 @@ describe("Navigator view", () => {
     );
     fireEvent.click(screen.getByText("a:0"));
     act(() => void nav.push(page("/b")));
-    expect(layerOf("a:1").style.visibility).toBe("hidden");
-    expect(layerOf("/b").style.visibility).toBe("");
+    expect(layerOf("a:1").style.contentVisibility).toBe("hidden");
+    expect(layerOf("a:1")).toHaveAttribute("aria-hidden", "true");
+    expect(layerOf("/b").style.contentVisibility).toBe("");
     act(() => void nav.pop());
     expect(screen.getByText("a:1")).toBeInTheDocument();
-    expect(layerOf("a:1").style.visibility).toBe("");
+    expect(layerOf("a:1").style.contentVisibility).toBe("");
+    expect(layerOf("a:1")).not.toHaveAttribute("aria-hidden");
   });
 
   it("blurs the route right below a route that asks for it, and nothing that is covered", () => {
@@ -177,17 +180,41 @@ describe("Navigator view", () => {
     expect(layerOf("/b").style.filter).toBe("");
   });
 
-  it("shows the route below a transparent route, but only the top takes input", () => {
-    const nav = new NavigatorState();
-    render(<Navigator navigator={nav} initialRoute={() => page("/a")} />);
-    act(() => {
-      nav.push(
-        new PageRoute(() => <div>sheet</div>, { opaque: false, barrierColor: "transparent" }),
+  it("shows the route below a transparent route, but only the top takes the focus and keys", () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new NavigatorState();
+      render(
+        <Navigator navigator={nav} initialRoute={() => page("/a", () => <button>below</button>)} />,
       );
-    });
-    expect(layerOf("/a").style.visibility).toBe("");
-    expect(layerOf("/a").hasAttribute("inert")).toBe(true);
-    expect(layerOf("sheet").hasAttribute("inert")).toBe(false);
+      const below = screen.getByRole("button", { name: "below" });
+      below.focus();
+      act(() => {
+        nav.push(
+          new PageRoute(() => <button>sheet</button>, {
+            opaque: false,
+            barrierColor: "transparent",
+          }),
+        );
+      });
+      expect(layerOf("below").style.contentVisibility).toBe("");
+      // until the cover is drawn no key presses what it covers; then the focus goes
+      const enter = new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true });
+      below.dispatchEvent(enter);
+      expect(enter.defaultPrevented).toBe(true);
+      act(() => void vi.advanceTimersByTime(50));
+      expect(document.activeElement).not.toBe(below);
+      below.focus();
+      expect(document.activeElement).not.toBe(below);
+      const sheet = screen.getByRole("button", { name: "sheet" });
+      sheet.focus();
+      expect(document.activeElement).toBe(sheet);
+      act(() => void nav.pop());
+      below.focus();
+      expect(document.activeElement).toBe(below);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("pushes the initial route once and tells the observers", () => {
@@ -201,6 +228,89 @@ describe("Navigator view", () => {
     );
     expect(nav.routes).toHaveLength(1);
     expect(rec.events).toEqual(["push /splash < -"]);
+  });
+});
+
+describe("routes built ahead", () => {
+  /** A screen that logs its effects, its shown flag and keeps a count, to see what runs when. */
+  function Screen({ name, log }: { name: string; log: string[] }) {
+    const shown = useRouteShown();
+    const [count, setCount] = useState(0);
+    useEffect(() => {
+      log.push(`${name} effect, shown ${shown}`);
+    }, [name, log, shown]);
+    return <button onClick={() => setCount((c) => c + 1)}>{`${name}:${count}`}</button>;
+  }
+
+  const prepared = (name: string) =>
+    document.querySelector<HTMLElement>(`[data-prepared="${name}"]`);
+
+  it.each([
+    { kind: "held back whole", waitsToBeShown: false, effectsBeforePush: [] },
+    { kind: "laid out ahead", waitsToBeShown: true, effectsBeforePush: ["/b effect, shown false"] },
+  ])(
+    "a screen $kind shows on its push as it was built, its state kept",
+    async ({ waitsToBeShown, effectsBeforePush }) => {
+      vi.useFakeTimers();
+      try {
+        const log: string[] = [];
+        const nav = new NavigatorState();
+        render(<Navigator navigator={nav} initialRoute={() => page("/a")} />);
+        const next = new PageRoute(() => <Screen name="/b" log={log} />, {
+          settings: { name: "/b" },
+          waitsToBeShown,
+        });
+        act(() => nav.prepare(next));
+        await act(async () => vi.advanceTimersByTimeAsync(50));
+        expect(nav.routes.map((r) => r.settings.name)).toEqual(["/a"]);
+        expect(log).toEqual(effectsBeforePush);
+        // out of sight and out of reach: no route name, hidden from roles, no focus
+        const layer = prepared("/b")!;
+        expect(layer).toHaveAttribute("aria-hidden", "true");
+        expect(screen.queryByRole("button", { name: "/b:0" })).toBeNull();
+        expect(document.querySelector('[data-route="/b"]')).toBeNull();
+        if (waitsToBeShown) expect(layer.style.visibility).toBe("hidden");
+        const button = layer.querySelector("button")!;
+        button.focus();
+        expect(document.activeElement).not.toBe(button);
+
+        act(() => void nav.push(next));
+        expect(nav.prepared).toEqual([]);
+        expect(log.at(-1)).toBe("/b effect, shown true");
+        const shown = screen.getByRole("button", { name: "/b:0" });
+        expect(shown).toBe(button);
+        expect(shown.closest("[data-route]")).toHaveAttribute("data-route", "/b");
+        expect(shown.closest("[data-route]")!.getAttribute("style")).not.toMatch(/hidden/);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it("drops a route built ahead that was never pushed, and nothing of it has run", () => {
+    const log: string[] = [];
+    const nav = new NavigatorState();
+    render(<Navigator navigator={nav} initialRoute={() => page("/a")} />);
+    const next = new PageRoute(() => <Screen name="/b" log={log} />, { settings: { name: "/b" } });
+    act(() => nav.prepare(next));
+    expect(prepared("/b")).not.toBeNull();
+    act(() => nav.discard(next));
+    expect(prepared("/b")).toBeNull();
+    expect(log).toEqual([]);
+  });
+
+  it("is shown where it was built by a replacement of the top route too", () => {
+    const nav = new NavigatorState();
+    render(
+      <Navigator navigator={nav} initialRoute={() => page("/a", () => <Counter label="a" />)} />,
+    );
+    const next = page("/b", () => <Counter label="b" />);
+    act(() => nav.prepare(next));
+    fireEvent.click(screen.getByText("b:0"));
+    act(() => void nav.pushReplacement(next));
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["/b"]);
+    expect(screen.getByText("b:1")).toBeInTheDocument();
+    expect(screen.queryByText(/^a:/)).toBeNull();
   });
 });
 

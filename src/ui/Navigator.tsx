@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   memo,
   useContext,
@@ -6,11 +7,15 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
+  startTransition,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from "react";
 import { BuildBoundary } from "./BuildBoundary";
+import { afterNextFrame } from "./frames";
 import { InputShield, useInputGuard } from "./inputGuard";
 
 export interface RouteSettings {
@@ -36,6 +41,13 @@ export interface RouteOptions {
    * read back and blurred again on every frame of the route above.
    */
   blurBelow?: number;
+  /**
+   * The screen starts what it does on being shown (requests, device calls, its logging) only
+   * once `useRouteShown()` is true. Built ahead (`NavigatorState.prepare`), such a route is
+   * laid out out of sight, so that showing it only paints it; any other route built ahead is
+   * held back whole, its effects included, and is styled and laid out when it shows.
+   */
+  waitsToBeShown?: boolean;
 }
 
 let nextRouteId = 1;
@@ -50,6 +62,7 @@ export abstract class Route<T = unknown> {
   readonly transition: RouteTransition;
   readonly transitionMs: number;
   readonly blurBelow: number;
+  readonly waitsToBeShown: boolean;
   readonly popped: Promise<T | undefined>;
   /** The name used when the route has neither a settings name nor arguments. */
   abstract readonly typeName: string;
@@ -63,7 +76,7 @@ export abstract class Route<T = unknown> {
   protected constructor(
     readonly builder: () => ReactNode,
     options: RouteOptions,
-    defaults: Required<Omit<RouteOptions, "settings" | "blurBelow">>,
+    defaults: Required<Omit<RouteOptions, "settings" | "blurBelow" | "waitsToBeShown">>,
   ) {
     this.settings = options.settings ?? {};
     this.opaque = options.opaque ?? defaults.opaque;
@@ -72,6 +85,7 @@ export abstract class Route<T = unknown> {
     this.transition = options.transition ?? defaults.transition;
     this.transitionMs = options.transitionMs ?? defaults.transitionMs;
     this.blurBelow = options.blurBelow ?? 0;
+    this.waitsToBeShown = options.waitsToBeShown ?? false;
     this.popped = new Promise<T | undefined>((resolve) => {
       this.settle = resolve as (value: unknown) => void;
     });
@@ -153,11 +167,17 @@ type StackListener = () => void;
  */
 export class NavigatorState {
   private _routes: readonly Route[] = [];
+  private _prepared: readonly Route[] = [];
   private readonly listeners = new Set<StackListener>();
   private _observers: readonly NavigatorObserver[] = [];
 
   get routes(): readonly Route[] {
     return this._routes;
+  }
+
+  /** Routes built ahead, out of sight, that no push has shown yet. */
+  get prepared(): readonly Route[] {
+    return this._prepared;
   }
 
   get top(): Route | null {
@@ -178,6 +198,24 @@ export class NavigatorState {
       this.listeners.delete(listener);
     };
   };
+
+  /**
+   * Builds `route` ahead, out of sight and apart from the stack: its screen is rendered when the
+   * page is idle, but none of its effects run and it takes no input until a push shows it (the
+   * same route object, given to `push`, `pushReplacement`, `replace` or `pushAndRemoveUntil`).
+   */
+  prepare(route: Route): void {
+    if (route.isActive || this._prepared.includes(route)) return;
+    this._prepared = [...this._prepared, route];
+    this.emitChange();
+  }
+
+  /** Drops a prepared route that was not shown. */
+  discard(route: Route): void {
+    if (!this._prepared.includes(route)) return;
+    this._prepared = this._prepared.filter((r) => r !== route);
+    this.emitChange();
+  }
 
   /** Whether a route can be closed: something lies above the first route. */
   canPop(): boolean {
@@ -285,6 +323,7 @@ export class NavigatorState {
   /** Empties the stack without telling the observers (tests). */
   reset(): void {
     const routes = this._routes;
+    this._prepared = [];
     this.setRoutes([]);
     for (const r of routes) r.complete(undefined);
     this._observers = [];
@@ -292,8 +331,20 @@ export class NavigatorState {
 
   private setRoutes(next: readonly Route[]): void {
     this._routes = next;
+    // a prepared route that is now in the stack is shown where it was built
+    if (this._prepared.some((r) => next.includes(r))) {
+      this._prepared = this._prepared.filter((r) => !next.includes(r));
+    }
+    this.emitChange();
+  }
+
+  private emitChange(): void {
+    this.version++;
     for (const listener of [...this.listeners]) listener();
   }
+
+  /** @internal Changes with the stack and with the prepared routes. */
+  version = 0;
 
   private notify(call: (observer: NavigatorObserver) => void): void {
     for (const observer of this._observers) {
@@ -311,6 +362,7 @@ export const appNavigator = new NavigatorState();
 
 const NavigatorContext = createContext<NavigatorState>(appNavigator);
 const RouteContext = createContext<Route | null>(null);
+const RouteShownContext = createContext(true);
 
 /** The navigator of the nearest `Navigator` view (the app's navigator outside any). */
 export function useNavigator(): NavigatorState {
@@ -320,6 +372,14 @@ export function useNavigator(): NavigatorState {
 /** The route this component is shown in, or null outside a navigator. */
 export function useRoute(): Route | null {
   return useContext(RouteContext);
+}
+
+/**
+ * Whether the route this component is in has been shown: false while it is built ahead
+ * (`NavigatorState.prepare`), true from its push on (and outside any navigator).
+ */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
 }
 
 /** Refuses `maybePop` (the back action, a tap on a dialog's barrier) while `canPop` is false. */
@@ -350,19 +410,35 @@ interface NavigatorProps {
   observers?: readonly NavigatorObserver[];
 }
 
-/** Renders a navigator's stack: every route mounted, the covered ones hidden. */
+/**
+ * How a route's layer is drawn: the top opaque route and the routes above it are `shown` (all
+ * but the top one `covered`: drawn, taking no input); the routes under the top opaque one are
+ * `hidden`; a route built ahead of its push is `prepared`.
+ */
+type LayerState = "shown" | "covered" | "hidden" | "prepared";
+
+/**
+ * Renders a navigator's stack: every route mounted, the covered ones hidden; and the prepared
+ * routes, built out of sight.
+ */
 export function Navigator({ navigator = appNavigator, initialRoute, observers }: NavigatorProps) {
-  const routes = useSyncExternalStore(
+  useSyncExternalStore(
     navigator.subscribe,
-    () => navigator.routes,
-    () => navigator.routes,
+    () => navigator.version,
+    () => navigator.version,
   );
+  const routes = navigator.routes;
+  const prepared = usePreparedLayers(navigator);
   const setup = useRef({ initialRoute, observers });
   useLayoutEffect(() => {
     const { initialRoute: first, observers: list } = setup.current;
     if (list) navigator.setObservers(list);
     if (navigator.routes.length === 0 && first) navigator.push(first());
   }, [navigator]);
+
+  const box = useRef<HTMLDivElement>(null);
+  const top = routes.at(-1) ?? null;
+  useFocusOnlyOnTop(box, top);
 
   let firstVisible = 0;
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -371,23 +447,99 @@ export function Navigator({ navigator = appNavigator, initialRoute, observers }:
       break;
     }
   }
+  // one list, keyed by route: a prepared route pushed keeps the screen built for it
+  const layers = routes.map((route, i) => (
+    <RouteLayer
+      key={route.id}
+      route={route}
+      navigator={navigator}
+      state={i < firstVisible ? "hidden" : i === routes.length - 1 ? "shown" : "covered"}
+      blur={routes[i + 1]?.blurBelow ?? 0}
+    />
+  ));
+  for (const route of prepared) {
+    layers.push(
+      <RouteLayer key={route.id} route={route} navigator={navigator} state="prepared" blur={0} />,
+    );
+  }
   return (
     <NavigatorContext.Provider value={navigator}>
       <style>{KEYFRAMES}</style>
-      <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-        {routes.map((route, i) => (
-          <RouteLayer
-            key={route.id}
-            route={route}
-            navigator={navigator}
-            hidden={i < firstVisible}
-            current={i === routes.length - 1}
-            blur={routes[i + 1]?.blurBelow ?? 0}
-          />
-        ))}
+      <div
+        ref={box}
+        // "clip": nothing may scroll the layers (a screen laid out beside the box included)
+        style={{ position: "relative", width: "100%", height: "100%", overflow: "clip" }}
+      >
+        {layers}
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * The prepared routes to render: taken up in a transition, so that a touch on the screen shown
+ * interrupts the building of the next one. A route pushed or dropped since is left out at once.
+ */
+function usePreparedLayers(navigator: NavigatorState): readonly Route[] {
+  const [taken, setTaken] = useState<readonly Route[]>(() => navigator.prepared);
+  useEffect(() => {
+    const take = () => {
+      const next = navigator.prepared;
+      startTransition(() => setTaken(next));
+    };
+    take();
+    return navigator.subscribe(take);
+  }, [navigator]);
+  return taken.filter((route) => navigator.prepared.includes(route));
+}
+
+/**
+ * Only the top route holds the focus: a control of a covered route loses it once the cover
+ * has been drawn, cannot take it back while it stays covered, and meanwhile no key presses it
+ * (a keyboard-wedge reader's Enter must not). Done apart from the layers' styles, so that
+ * covering a screen does not restyle the whole screen, and after the frame, when dropping the
+ * focus costs no style work of its own.
+ */
+function useFocusOnlyOnTop(box: RefObject<HTMLDivElement | null>, top: Route | null): void {
+  const current = useRef(top);
+  current.current = top;
+  useLayoutEffect(() => {
+    const covered = () => {
+      const active = document.activeElement;
+      return active instanceof HTMLElement && !onTop(box.current, current.current, active)
+        ? active
+        : null;
+    };
+    if (!covered()) return;
+    return afterNextFrame(() => covered()?.blur());
+  }, [box, top]);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const covered = (target: EventTarget | null) =>
+      target instanceof HTMLElement && !onTop(element, current.current, target);
+    const refuseFocus = (event: FocusEvent) => {
+      if (covered(event.target)) (event.target as HTMLElement).blur();
+    };
+    const refuseKey = (event: KeyboardEvent) => {
+      if (covered(event.target)) event.preventDefault();
+    };
+    element.addEventListener("focusin", refuseFocus, true);
+    element.addEventListener("keydown", refuseKey, true);
+    element.addEventListener("keyup", refuseKey, true);
+    return () => {
+      element.removeEventListener("focusin", refuseFocus, true);
+      element.removeEventListener("keydown", refuseKey, true);
+      element.removeEventListener("keyup", refuseKey, true);
+    };
+  }, [box]);
+}
+
+/** Whether `element`, inside the navigator's box, belongs to the top route's layer. */
+function onTop(box: HTMLElement | null, top: Route | null, element: Element): boolean {
+  if (!box || !box.contains(element)) return true;
+  const layer = element.closest<HTMLElement>("[data-layer]");
+  return layer === null || (top !== null && layer.dataset.layer === String(top.id));
 }
 
 const layerStyle: CSSProperties = { position: "absolute", inset: 0 };
@@ -395,75 +547,87 @@ const layerStyle: CSSProperties = { position: "absolute", inset: 0 };
 const RouteLayer = memo(function RouteLayer({
   route,
   navigator,
-  hidden,
-  current,
+  state,
   blur,
 }: {
   route: Route;
   navigator: NavigatorState;
-  hidden: boolean;
-  current: boolean;
+  state: LayerState;
   blur: number;
 }) {
   const content = useMemo(() => route.builder(), [route]);
+  const current = state === "shown";
+  const hidden = state === "hidden";
+  const prepared = state === "prepared";
+  // a screen that waits to be shown is laid out ahead, out of sight; any other is held back
+  const layOut = prepared && route.waitsToBeShown;
   // a route that has just come to the top ignores the rest of the touch that brought it
   const guard = useInputGuard(current, current);
   const animation =
-    route.transition === "none"
+    route.transition === "none" || prepared
       ? undefined
       : `vx-route-${route.transition} ${route.transitionMs}ms ease-out`;
   const dismiss = () => {
     if (route.barrierDismissible && route.isCurrent) navigator.maybePop();
   };
   const isDialog = route instanceof DialogRoute;
+  const name = route.settings.name ?? route.typeName;
   return (
-    <div
-      data-route={route.settings.name ?? route.typeName}
-      style={{
-        ...layerStyle,
-        visibility: hidden ? "hidden" : undefined,
-        // a covered route is not styled, laid out or painted until it shows again
-        contentVisibility: hidden ? "hidden" : undefined,
-        animation,
-        filter: blur > 0 && !hidden ? `blur(${blur}px)` : undefined,
-      }}
-      inert={!current}
-      aria-hidden={hidden || undefined}
-      {...guard.handlers}
-    >
-      <RouteContext.Provider value={route}>
-        {isDialog ? (
-          <div
-            data-testid="dialog-barrier"
-            style={{
-              ...layerStyle,
-              background: route.barrierColor ?? "transparent",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-            onClick={(e) => {
-              if (e.target === e.currentTarget) dismiss();
-            }}
-          >
-            <BuildBoundary>{content}</BuildBoundary>
-          </div>
-        ) : (
-          <>
-            {route.barrierColor !== null && (
+    // a prepared route that does not wait to be shown is held back whole, effects included
+    <Activity mode={prepared && !layOut ? "hidden" : "visible"}>
+      <div
+        data-layer={route.id}
+        data-route={prepared ? undefined : name}
+        data-prepared={prepared ? name : undefined}
+        style={{
+          ...layerStyle,
+          // a covered route is not styled, laid out or painted until it shows again; its own
+          // styles stay as they were, so showing it again redraws it as it was
+          contentVisibility: hidden ? "hidden" : undefined,
+          // a route laid out ahead is styled and laid out, but neither drawn nor touched
+          visibility: layOut ? "hidden" : undefined,
+          animation,
+          filter: blur > 0 && !hidden ? `blur(${blur}px)` : undefined,
+        }}
+        aria-hidden={hidden || prepared || undefined}
+        {...guard.handlers}
+      >
+        <RouteContext.Provider value={route}>
+          <RouteShownContext.Provider value={!prepared}>
+            {isDialog ? (
               <div
-                data-testid="route-barrier"
-                style={{ ...layerStyle, background: route.barrierColor }}
-                onClick={dismiss}
-              />
+                data-testid="dialog-barrier"
+                style={{
+                  ...layerStyle,
+                  background: route.barrierColor ?? "transparent",
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                }}
+                onClick={(e) => {
+                  if (e.target === e.currentTarget) dismiss();
+                }}
+              >
+                <BuildBoundary>{content}</BuildBoundary>
+              </div>
+            ) : (
+              <>
+                {route.barrierColor !== null && (
+                  <div
+                    data-testid="route-barrier"
+                    style={{ ...layerStyle, background: route.barrierColor }}
+                    onClick={dismiss}
+                  />
+                )}
+                <div style={layerStyle}>
+                  <BuildBoundary>{content}</BuildBoundary>
+                </div>
+              </>
             )}
-            <div style={layerStyle}>
-              <BuildBoundary>{content}</BuildBoundary>
-            </div>
-          </>
-        )}
-        <InputShield active={guard.shielded} />
-      </RouteContext.Provider>
-    </div>
+            <InputShield active={guard.shielded} />
+          </RouteShownContext.Provider>
+        </RouteContext.Provider>
+      </div>
+    </Activity>
   );
 });

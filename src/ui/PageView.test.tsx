@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PageController, PageView } from "./PageView";
+import { PageController, PageView, usePageInView } from "./PageView";
 
 function Page({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -43,6 +43,58 @@ describe("PageView", () => {
     act(() => controller.jumpToPage(0));
     expect(screen.getByText("menu:1")).toBeInTheDocument();
     expect(screen.getByText("cart:0")).toBeInTheDocument();
+  });
+
+  it("keeps a kept page as it was and builds a prepared page afresh for each visit", async () => {
+    const seen: string[] = [];
+    function Visited({ name }: { name: string }) {
+      const inView = usePageInView();
+      const [n, setN] = useState(0);
+      useEffect(() => void seen.push(`${name} ${inView ? "in" : "out"}`), [name, inView]);
+      return <button onClick={() => setN(n + 1)}>{`${name}:${n}`}</button>;
+    }
+    const controller = new PageController();
+    const view = (bag: number) => (
+      <PageView
+        controller={controller}
+        pages={[<Visited key="menu" name="menu" />, <Visited key="cart" name="cart" />]}
+        offstage={["kept", "prepared"]}
+        prepareKeys={[undefined, bag]}
+      />
+    );
+    const { rerender } = render(view(0));
+    await act(async () => vi.advanceTimersByTimeAsync(50));
+    const page = (name: RegExp) => screen.getByText(name).closest("[data-page]") as HTMLElement;
+    // built beside the menu, laid out, then not drawn
+    expect(page(/cart/).style.contentVisibility).toBe("hidden");
+    fireEvent.click(screen.getByText("cart:0"));
+    rerender(view(1));
+    // out of view, the bag change builds it again
+    expect(screen.getByText("cart:0")).toBeInTheDocument();
+
+    fireEvent.click(screen.getByText("menu:0"));
+    act(() => controller.jumpToPage(1));
+    expect(screen.getByText("menu:1")).toBeInTheDocument();
+    expect(page(/menu/).style.contentVisibility).toBe("hidden");
+    expect(page(/cart/).style.contentVisibility).toBe("");
+    fireEvent.click(screen.getByText("cart:0"));
+    rerender(view(2));
+    // in view, it stays as it is
+    expect(screen.getByText("cart:1")).toBeInTheDocument();
+
+    act(() => controller.jumpToPage(0));
+    expect(screen.getByText("menu:1")).toBeInTheDocument();
+    // the visit ended: built afresh for the next one
+    expect(screen.getByText("cart:0")).toBeInTheDocument();
+    expect(seen).toEqual([
+      "menu in",
+      "cart out",
+      "cart out",
+      "menu out",
+      "cart in",
+      "menu in",
+      "cart out",
+    ]);
   });
 
   it("clamps turns to the pages there are", () => {

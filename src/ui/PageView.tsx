@@ -1,11 +1,16 @@
 import {
+  createContext,
+  useContext,
+  useDeferredValue,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from "react";
+import { afterNextFrame } from "./frames";
 import { InputShield, useInputGuard } from "./inputGuard";
 import { ValueNotifier } from "./ValueNotifier";
 
@@ -101,14 +106,42 @@ export class PageController {
   }
 }
 
+const PageInViewContext = createContext(true);
+
+/**
+ * Whether the page this component is on is in view (true outside a PageView). A page kept out
+ * of view starts and ends what it does on each visit when this changes.
+ */
+export function usePageInView(): boolean {
+  return useContext(PageInViewContext);
+}
+
 const SWIPE_TURN_MS = 280;
 const DRAG_START_PX = 10;
+
+/**
+ * How a page is held while it is out of view (with `onlyVisibleMounted`):
+ * - "unmounted": not there; built afresh when it comes into view;
+ * - "kept": built once and kept as it was, laid out but not drawn; it learns that it left the
+ *   view and came back through `usePageInView`;
+ * - "prepared": built ahead, beside the view, and laid out but not drawn; it learns that it came
+ *   into view through `usePageInView`, and once it has left the view it is built afresh for the
+ *   next visit.
+ */
+export type PageOffstage = "unmounted" | "kept" | "prepared";
 
 interface PageViewProps {
   controller: PageController;
   pages: readonly ReactNode[];
   /** Only the page in view is mounted (both while a turn runs); default true. */
   onlyVisibleMounted?: boolean;
+  /** Per page, how it is held out of view; "unmounted" for a page not listed. */
+  offstage?: readonly PageOffstage[];
+  /**
+   * Per prepared page: a new value builds it again, as soon as it is out of view (a page built
+   * ahead from data that has changed since).
+   */
+  prepareKeys?: readonly unknown[];
   /** A horizontal swipe turns the page; default true. */
   swipe?: boolean;
   onPageChanged?: (page: number) => void;
@@ -123,11 +156,66 @@ function useNotifier<T>(notifier: ValueNotifier<T>): T {
   );
 }
 
+/**
+ * The build of each prepared page: it changes when the page leaves the view (its visit ended),
+ * and when its `prepareKey` changes while it is out of view (never while it shows).
+ */
+function usePageBuilds(
+  inView: ReadonlySet<number>,
+  count: number,
+  prepareKeys: readonly unknown[],
+): readonly string[] {
+  const [state, setState] = useState(() => ({
+    ended: Array.from({ length: count }, () => 0),
+    keys: Array.from({ length: count }, (_, i) => prepareKeys[i]),
+    inView: new Set(inView),
+  }));
+  const changed =
+    state.ended.length !== count ||
+    [...state.inView].some((i) => !inView.has(i)) ||
+    [...inView].some((i) => !state.inView.has(i)) ||
+    state.keys.some((key, i) => !inView.has(i) && !Object.is(key, prepareKeys[i]));
+  let { ended, keys } = state;
+  if (changed) {
+    ended = Array.from(
+      { length: count },
+      (_, i) => (ended[i] ?? 0) + (state.inView.has(i) && !inView.has(i) ? 1 : 0),
+    );
+    keys = Array.from({ length: count }, (_, i) => (inView.has(i) ? keys[i] : prepareKeys[i]));
+    setState({ ended, keys, inView: new Set(inView) });
+  }
+  return ended.map((n, i) => `${n}:${String(keys[i])}`);
+}
+
+/**
+ * The build each page built ahead was last laid out with: a build is laid out in the frame
+ * after it was rendered out of view.
+ */
+function useLaidOutBuilds(
+  builds: readonly string[],
+  inView: ReadonlySet<number>,
+  offstage: readonly PageOffstage[],
+  preparing: boolean,
+): readonly (string | undefined)[] {
+  const [laidOut, setLaidOut] = useState<readonly (string | undefined)[]>([]);
+  const waiting = builds.some(
+    (build, i) => offstage[i] === "prepared" && !inView.has(i) && laidOut[i] !== build,
+  );
+  const drawn = builds.join("\n");
+  useEffect(() => {
+    if (!waiting || !preparing) return;
+    return afterNextFrame(() => setLaidOut(drawn.split("\n")));
+  }, [waiting, preparing, drawn]);
+  return laidOut;
+}
+
 /** Horizontal pages driven by a PageController and by swipes. */
 export function PageView({
   controller,
   pages,
   onlyVisibleMounted = true,
+  offstage = [],
+  prepareKeys = [],
   swipe = true,
   onPageChanged,
   style,
@@ -163,6 +251,10 @@ export function PageView({
   const mounted = new Set<number>([shown, target]);
   if (dragPx < 0 && shown + 1 < count) mounted.add(shown + 1);
   if (dragPx > 0 && shown > 0) mounted.add(shown - 1);
+  const builds = usePageBuilds(mounted, count, prepareKeys);
+  // pages built ahead are built after the first render, in a render of their own
+  const preparing = useDeferredValue(true, false);
+  const laidOut = useLaidOutBuilds(builds, mounted, offstage, preparing);
 
   const width = () => box.current?.clientWidth || 0;
 
@@ -250,21 +342,48 @@ export function PageView({
               : "none",
         }}
       >
-        {pages.map((content, i) => (
-          <div
-            key={i}
-            data-page={i}
-            style={{
-              width: `${percent}%`,
-              height: "100%",
-              flex: "none",
-              position: "relative",
-              overflow: "clip",
-            }}
-          >
-            {!onlyVisibleMounted || mounted.has(i) ? content : null}
-          </div>
-        ))}
+        {pages.map((content, i) => {
+          const inView = !onlyVisibleMounted || mounted.has(i);
+          const held = offstage[i] ?? "unmounted";
+          let shown: ReactNode = null;
+          if (held === "kept") {
+            shown = (
+              <PageInViewContext.Provider value={inView}>{content}</PageInViewContext.Provider>
+            );
+          } else if (held === "prepared") {
+            // a new instance for each visit, built once the view has been drawn
+            shown =
+              inView || preparing ? (
+                <PageInViewContext.Provider key={builds[i]} value={inView}>
+                  {content}
+                </PageInViewContext.Provider>
+              ) : null;
+          } else if (inView) {
+            shown = content;
+          }
+          return (
+            <div
+              key={i}
+              data-page={i}
+              aria-hidden={inView ? undefined : true}
+              style={{
+                width: `${percent}%`,
+                height: "100%",
+                flex: "none",
+                position: "relative",
+                overflow: "clip",
+                // a page out of view is not drawn, and shows again as it was laid out; a page
+                // built ahead is laid out once, beside the view, before that
+                contentVisibility:
+                  inView || (held === "prepared" && laidOut[i] !== builds[i])
+                    ? undefined
+                    : "hidden",
+              }}
+            >
+              {shown}
+            </div>
+          );
+        })}
       </div>
       {/* over the pages, under the finger; a swipe on it still reaches this view */}
       <InputShield active={shielded} />

@@ -12,7 +12,7 @@ import { SystemUi } from "../../platform/system/SystemUi";
 import { AlertDialog, DialogButton, showDialog } from "../../ui/dialog";
 import { useLongPress } from "../../ui/gestures";
 import { useMediaQuery } from "../../ui/MediaQuery";
-import { useNavigator, type NavigatorState } from "../../ui/Navigator";
+import { useNavigator, useRouteShown, type NavigatorState } from "../../ui/Navigator";
 import { colors } from "../../ui/theme";
 import { useValueListenable, ValueNotifier } from "../../ui/ValueNotifier";
 import { EnterpriseConfigs } from "../config/EnterpriseConfigs";
@@ -104,8 +104,11 @@ export function LoginScreen() {
   const [passwordActive, setPasswordActive] = useState(false);
   const [pinpadWarning, setPinpadWarning] = useState<string | null>(null);
   const mounted = useRef(false);
+  // built ahead of the start-up's end, the screen opens once it is shown
+  const shown = useRouteShown();
 
   useEffect(() => {
+    if (!shown) return;
     mounted.current = true;
     globals.customerCpf = "";
     AppLogger.info("LOGIN", "Cache facial limpo na tela de login");
@@ -126,7 +129,7 @@ export function LoginScreen() {
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [shown]);
 
   const _openConfigs = useCallback(() => {
     AppLogger.info("LOGIN", "Abrindo tela de configuracoes");

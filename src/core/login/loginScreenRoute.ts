@@ -8,5 +8,7 @@ export function loginScreenRoute(): Route {
     settings: { name: "/login" },
     // a dark screen: a fade would pass through the light page behind it
     transition: "none",
+    // the screen opens (CPF, version, pin pad) once shown: built ahead, it is laid out ahead
+    waitsToBeShown: true,
   });
 }

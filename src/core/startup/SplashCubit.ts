@@ -5,6 +5,7 @@ import { customImageUrl, startCampaignImageUrl } from "../../settings/media/medi
 import { MediaImageResolver } from "../../settings/media/MediaImageResolver";
 import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
 import { Cubit } from "../../ui/Cubit";
+import { ValueNotifier } from "../../ui/ValueNotifier";
 import { GetProdAssocia } from "../backoffice/GetProdAssocia";
 import { GetProds } from "../backoffice/GetProds";
 import { ProdsList } from "../cart/ProdsList";
@@ -66,6 +67,11 @@ export class SplashCubit extends Cubit<SplashState> {
   private readonly pinpadStatusService: PinpadStatusService;
   private readonly cardChannel: MethodChannel;
   private started = false;
+  /**
+   * True once the loading step has ended `ready`, while the minimum time may still run: the
+   * screen that follows can be built ahead with the device configuration in memory.
+   */
+  readonly readyAhead = new ValueNotifier(false);
 
   constructor(options: SplashCubitOptions = {}) {
     super(new SplashState());
@@ -117,6 +123,7 @@ export class SplashCubit extends Cubit<SplashState> {
     const minimum = delay(SPLASH_MINIMUM_MS);
     const result = await this._loadInitialData();
     const settled = result.status === SplashStatus.ready ? this._settleUnfinishedSale() : null;
+    if (result.status === SplashStatus.ready) this.readyAhead.value = true;
     await minimum;
     await settled;
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { CARD_CHANNEL, type FakeNativeHost } from "../../platform/native";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { globals } from "../config/globals";
 import { Navigator, NavigatorState, PageRoute } from "../../ui/Navigator";
 import { SplashCubit } from "./SplashCubit";
 import { SplashErrorScreen } from "./SplashErrorScreen";
@@ -83,6 +84,25 @@ describe("SplashScreen", () => {
     expect(screen.getByText("Terminal Bloqueado")).toBeInTheDocument();
     await act(async () => {});
     expect(cubit.isClosed).toBe(true);
+  });
+
+  it("builds the login screen ahead once the device is known; the screen opens only when shown", async () => {
+    vi.useFakeTimers();
+    try {
+      globals.customerCpf = "529.982.247-25";
+      showSplash();
+      act(() => void (cubit.readyAhead.value = true));
+      await act(async () => vi.advanceTimersByTimeAsync(50));
+      expect(nav.prepared.map((r) => r.settings.name)).toEqual(["/login"]);
+      const built = nav.prepared[0];
+      // built and laid out, with nothing of its opening done
+      expect(globals.customerCpf).toBe("529.982.247-25");
+      act(() => cubit.publish(new SplashState(SplashStatus.ready)));
+      expect(nav.routes).toEqual([built]);
+      expect(globals.customerCpf).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -5,8 +5,10 @@ import splashBackdrop from "../../assets/imgs/splash_logo.svg";
 import { CubitProvider, useCubit, useCubitListener, useCubitOf } from "../../ui/CubitReact";
 import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator, useRoute, type Route } from "../../ui/Navigator";
+import { usePreparedRoute } from "../../ui/preparedRoute";
 import { CircularProgress } from "../../ui/Progress";
 import { colors, useTextStyle } from "../../ui/theme";
+import { useValueListenable } from "../../ui/ValueNotifier";
 import { loginScreenRoute } from "../login/loginScreenRoute";
 import { PinpadWarningBox } from "./PinpadWarningBox";
 import { SplashCubit } from "./SplashCubit";
@@ -32,14 +34,14 @@ function SplashView() {
   const route = useRoute();
   const media = useMediaQuery();
   const text = useTextStyle();
+  // the login screen is built while the minimum time runs out
+  const loginRoute = usePreparedRoute(loginScreenRoute, useValueListenable(cubit.readyAhead));
 
   useCubitListener(
     cubit,
     (current) => {
       const next: Route =
-        current.status === SplashStatus.ready
-          ? loginScreenRoute()
-          : splashErrorRoute(current.message);
+        current.status === SplashStatus.ready ? loginRoute() : splashErrorRoute(current.message);
       if (route?.isActive) navigator.replace({ oldRoute: route, newRoute: next });
       else navigator.pushReplacement(next);
     },

@@ -37,6 +37,17 @@ export class CartCubit extends Cubit<CartState> {
     super(new CartState());
   }
 
+  /**
+   * A cubit for a cart screen built ahead of its visit: its first state already holds what
+   * `init` will find in the store, so the screen is drawn with the lines before it shows. `init`
+   * still starts the visit (and changes nothing when the store is as it was).
+   */
+  static ahead(inPlace: boolean): CartCubit {
+    const cubit = new CartCubit();
+    cubit.emit(cubit.storeState(inPlace));
+    return cubit;
+  }
+
   init(inPlace: boolean): void {
     AppLogger.info(TAG, "Inicializando estado do carrinho", {
       items: PostProduto.prodsCart.length,
@@ -44,14 +55,16 @@ export class CartCubit extends Cubit<CartState> {
       inPlace,
       cpfDigits: digitCount(globals.customerCpf),
     });
-    this.emit(
-      this.state.copyWith({
-        items: [...PostProduto.prodsCart],
-        inPlace,
-        cpf: globals.customerCpf,
-        recognizedName: this.keptRecognizedName(),
-      }),
-    );
+    this.emit(this.storeState(inPlace));
+  }
+
+  private storeState(inPlace: boolean): CartState {
+    return this.state.copyWith({
+      items: [...PostProduto.prodsCart],
+      inPlace,
+      cpf: globals.customerCpf,
+      recognizedName: this.keptRecognizedName(),
+    });
   }
 
   isWeightItem(index: number): boolean {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { globals } from "../../core/config/globals";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { AppFooter } from "../../core/widgets/AppFooter";
@@ -6,6 +6,7 @@ import { LeitorComanda } from "../../checkout/LeitorComanda";
 import { CubitProvider, useCubit, useCubitListener, useCubitOf } from "../../ui/CubitReact";
 import { BuildBoundary } from "../../ui/BuildBoundary";
 import { showDialog } from "../../ui/dialog";
+import { usePageInView } from "../../ui/PageView";
 import { ScrollList } from "../../ui/ScrollList";
 import styles from "./CartScreen.module.css";
 import { CpfKeyboard } from "../cpf/CpfKeyboard";
@@ -42,17 +43,15 @@ export type CartViewProps = Omit<CartScreenProps, "inPlace">;
 
 /** The checkout page's content: the cart lines, consume mode, total and payment or comanda panel. */
 export function CartScreen({ inPlace, ...viewProps }: CartScreenProps) {
-  const [_cubit] = useState(() => {
-    const cubit = new CartCubit();
-    cubit.init(inPlace);
-    return cubit;
-  });
-  const builtWith = useRef(inPlace);
-  useEffect(() => {
-    if (builtWith.current === inPlace) return;
+  // drawn with the store's lines even when built ahead; initialised when it shows
+  const [_cubit] = useState(() => CartCubit.ahead(inPlace));
+  const inView = usePageInView();
+  const builtWith = useRef<boolean | null>(null);
+  useLayoutEffect(() => {
+    if (!inView || builtWith.current === inPlace) return;
     builtWith.current = inPlace;
     _cubit.init(inPlace);
-  }, [_cubit, inPlace]);
+  }, [_cubit, inPlace, inView]);
   useEffect(() => () => void _cubit.close(), [_cubit]);
   return (
     <CubitProvider value={_cubit}>
@@ -174,7 +173,10 @@ function CartView(props: CartViewProps) {
   // rebuilds when the face camera opens or goes
   useFacialCamera(view._facialCameraService);
 
+  // a cart built ahead opens when it comes into view, and takes comanda codes only then
+  const inView = usePageInView();
   useEffect(() => {
+    if (!inView) return;
     view.mounted = true;
     AppLogger.info("CART", "Tela do carrinho inicializada", {
       paymentMode: view.props.paymentMode,
@@ -183,7 +185,7 @@ function CartView(props: CartViewProps) {
     return () => {
       view.mounted = false;
     };
-  }, [view]);
+  }, [view, inView]);
 
   useCubitListener(
     cubit,
@@ -243,7 +245,7 @@ function CartView(props: CartViewProps) {
   );
   // outside payment mode the page takes the codes of the comanda reader
   return (
-    <LeitorComanda callback={view._onCommandScanned} enabled={!props.paymentMode}>
+    <LeitorComanda callback={view._onCommandScanned} enabled={!props.paymentMode && inView}>
       {page}
     </LeitorComanda>
   );

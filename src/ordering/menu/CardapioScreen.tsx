@@ -3,8 +3,8 @@ import { globals } from "../../core/config/globals";
 import { ScreenSize, useScreen } from "../../core/util/ScreenSize";
 import { BuildBoundary } from "../../ui/BuildBoundary";
 import { useCubit } from "../../ui/CubitReact";
-import { useNavigator } from "../../ui/Navigator";
-import type { PageController } from "../../ui/PageView";
+import { useNavigator, useRouteShown } from "../../ui/Navigator";
+import { usePageInView, type PageController } from "../../ui/PageView";
 import { unawaited } from "../unawaited";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { CardapioScreenState } from "./CardapioScreenState";
@@ -54,10 +54,15 @@ export function CardapioScreen({ pageController }: { pageController: PageControl
   const [page] = useState(() => new CardapioScreenState(pageController, navigator));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   page.rebuild = rebuild;
+  // a visit: each time the page comes into view (a menu built ahead: once it is shown)
+  const routeShown = useRouteShown();
+  const inView = usePageInView();
+  const shown = routeShown && inView;
   useEffect(() => {
+    if (!shown) return;
     page.initState();
     return () => page.dispose();
-  }, [page]);
+  }, [page, shown]);
 
   const state = useCubit(page._menuCubit);
   const selectCategory = useCallback(
@@ -93,7 +98,7 @@ export function CardapioScreen({ pageController }: { pageController: PageControl
           <ProductGrid
             items={state.products}
             itemKey={productKey}
-            scrollKey={state.selectedIndex}
+            scrollKey={`${page.visitsEnded}:${state.selectedIndex}`}
             fallbackSize={{ width: gridWidth, height: ScreenSize.getHeight(media) }}
             renderItem={(product) => {
               const availability = page.isProductAvailable(product);

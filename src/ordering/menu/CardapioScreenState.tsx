@@ -14,6 +14,7 @@ import type { Prod } from "../../core/records/mapClasses/Prod";
 import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
 import type { NavigatorState } from "../../ui/Navigator";
 import type { PageController } from "../../ui/PageView";
+import { afterFrameShown } from "../../ui/frames";
 import { showSnack } from "../../ui/snack";
 import { MENU_FOOTER_SNACK_SLOT } from "./MenuCartFooter";
 import { blockedStep, reportBlockedProduct } from "../product-customization/optionCharge";
@@ -34,14 +35,26 @@ export const MENU_UNAVAILABLE_TEXT =
 export const EMPTY_CART_MESSAGE = "Adicione um produto para continuar.";
 const EMPTY_CART_MESSAGE_MS = 4000;
 
-/** The menu page's state: its cubit, the assembly menus and the actions of its cards and footer. */
+const menuOf = (menus: readonly ProdutoMont[], idCardapio: string) =>
+  menus.find((m) => m.idCardapio === idCardapio);
+
+/**
+ * The menu page's state: its cubit, the assembly menus and the actions of its cards and footer.
+ * The main menu keeps the page while the checkout page shows; each time the page comes into
+ * view is a visit of its own, which starts from the catalog as it is then and asks for the
+ * assembly menus again.
+ */
 export class CardapioScreenState {
   readonly _menuCubit = new MenuCubit();
-  /** Read once when the page opened; only appended to. */
-  readonly _prodsMont: ProdutoMont[] = [];
+  /** Read for this visit, from the request made when it began; only appended to. */
+  _prodsMont: ProdutoMont[] = [];
   mounted = false;
+  /** Visits that have ended: a new visit starts the grid at its top. */
+  visitsEnded = 0;
   /** The assembly menus asked for again at a tap; other taps wait for nothing meanwhile. */
   private _menusAgain: Promise<void> | null = null;
+  private _visit = 0;
+  private _cancelVisitWork: () => void = () => {};
   /** Set by the page: redraws it. */
   rebuild: () => void = () => {};
 
@@ -52,16 +65,36 @@ export class CardapioScreenState {
     this._menuCubit.init();
   }
 
-  /** The page is up: the assembly menus are asked for, once. */
+  /**
+   * The page has come into view. Once its first frame is on screen, it takes the catalog as it is
+   * now (a page built ahead shows what it was built with until then), redraws what changed (the
+   * products' hours among it) and asks for the assembly menus, once.
+   */
   initState(): void {
     this.mounted = true;
-    unawaited(new GetProdMont().prodMont().then((body) => this.getInfos(body)));
+    const visit = ++this._visit;
+    const menus = this._prodsMont;
+    this._cancelVisitWork = afterFrameShown(() => {
+      if (visit !== this._visit) return;
+      this._menuCubit.init();
+      this.rebuild();
+      unawaited(new GetProdMont().prodMont().then((body) => this.getInfos(body, menus)));
+    });
   }
 
+  /**
+   * The page has left the view (or gone). It is readied for its next visit at once, while out of
+   * sight: the first selection, no assembly menus, the grid at its top.
+   */
   dispose(): void {
     this.mounted = false;
-    this.rebuild = () => {};
-    void this._menuCubit.close();
+    this._visit++;
+    this._cancelVisitWork();
+    this._menusAgain = null;
+    this._prodsMont = [];
+    this.visitsEnded++;
+    this._menuCubit.init();
+    this.rebuild();
   }
 
   isProductAvailable(product: Prod): Availability {
@@ -90,22 +123,23 @@ export class CardapioScreenState {
 
   /**
    * The assembly-menu reply: a JSON list; reading stops at the first element that fails. A
-   * menu already held is not added twice (a reply read again after a failed first one).
+   * menu already held is not added twice (a reply read again after a failed first one). A reply
+   * for a visit that has ended fills that visit's list, and the page is not redrawn.
    */
-  getInfos(body: string): void {
+  getInfos(body: string, into: ProdutoMont[] = this._prodsMont): void {
     const decoded: unknown = JSON.parse(body);
     if (!Array.isArray(decoded)) throw new JsonFormatError("Resposta de cardapios nao e uma lista");
     for (const element of decoded) {
       console.log(JSON.stringify(element));
       const menu = new ProdutoMont().fromJson(requireMap(element, "cardapio"));
-      const held = menu.idCardapio !== undefined && this._menuOf(menu.idCardapio) !== undefined;
-      if (!held) this._prodsMont.push(menu);
+      const held = menu.idCardapio !== undefined && menuOf(into, menu.idCardapio) !== undefined;
+      if (!held) into.push(menu);
     }
-    this.rebuild();
+    if (into === this._prodsMont) this.rebuild();
   }
 
   private _menuOf(idCardapio: string): ProdutoMont | undefined {
-    return this._prodsMont.find((m) => m.idCardapio === idCardapio);
+    return menuOf(this._prodsMont, idCardapio);
   }
 
   /**
@@ -113,14 +147,17 @@ export class CardapioScreenState {
    * once more. Never fails; a failure is printed and the menus stay as they were.
    */
   private _askMenusAgain(): Promise<void> {
-    this._menusAgain ??= (async () => {
+    if (this._menusAgain) return this._menusAgain;
+    const menus = this._prodsMont;
+    this._menusAgain = (async () => {
       try {
         const body = await new GetProdMont().prodMont({ timeoutMs: MENU_RETRY_TIMEOUT_MS });
-        if (this.mounted) this.getInfos(body);
+        if (this.mounted && menus === this._prodsMont) this.getInfos(body);
       } catch (error) {
         console.log(`GetProdMont erro ao pedir os cardapios de novo: ${errorText(error)}`);
       } finally {
-        this._menusAgain = null;
+        // a visit that has ended leaves the next visit's asking alone
+        if (menus === this._prodsMont) this._menusAgain = null;
       }
     })();
     return this._menusAgain;
@@ -148,8 +185,9 @@ export class CardapioScreenState {
     if (!produtoMont) {
       // a tap while the menus are being asked for again opens nothing more
       if (this._menusAgain) return;
+      const menus = this._prodsMont;
       await this._askMenusAgain();
-      if (!this.mounted) return;
+      if (!this.mounted || menus !== this._prodsMont) return;
       produtoMont = this._menuOf(product.idCardapio);
     }
     if (!produtoMont) {

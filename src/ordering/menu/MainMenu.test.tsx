@@ -5,6 +5,7 @@ import { ProdsList } from "../../core/cart/ProdsList";
 import { setCategoriaList } from "../../core/catalog/catalogLists";
 import { GetProdutos } from "../../core/catalog/GetProdutos";
 import { globals } from "../../core/config/globals";
+import { HostConfig } from "../../core/config/HostConfig";
 import { ProdCart as BackOfficeLine } from "../../core/records/mapClass/ProdCart";
 import { Prods } from "../../core/records/mapClass/Prods";
 import { Categorias } from "../../core/records/mapClasses/Categorias";
@@ -14,6 +15,7 @@ import { CARD_CHANNEL, FakeNativeHost, setNativeTransport } from "../../platform
 import { NavigatorState } from "../../ui/Navigator";
 import { currentSnack, SnackHost } from "../../ui/snack";
 import { mainMenuRoute } from "./mainMenuRoute";
+import { jsonReply, recordRequests } from "../../test/recordingTransport";
 import { renderNavigator, startOfflineKiosk, stopOfflineKiosk } from "../testSupport";
 
 let nav: NavigatorState;
@@ -23,6 +25,10 @@ function showMenu() {
 }
 
 const card = (name: RegExp) => screen.getByRole("button", { name });
+const menuPage = () => screen.getByTestId("cardapio-screen");
+/** On the page in view: not on a page hidden beside it. */
+const inView = (element: HTMLElement) =>
+  element.closest("[data-page]")?.getAttribute("aria-hidden") !== "true";
 const heading = () => screen.getByText(/Você está na categoria/);
 
 function addCartLine(preco = "10") {
@@ -34,13 +40,15 @@ function addCartLine(preco = "10") {
 // The checkout page sets the terminal's LED when it opens and when it goes away, which is
 // after this file's clean-up: the host stays until the next test brings its own.
 let host: FakeNativeHost;
+let output: ReturnType<typeof startOfflineKiosk>;
+const logsWith = (text: string) => output.logged.filter((line) => line.includes(text));
 const ledColors = () =>
   host.callsOf(CARD_CHANNEL, "led").map((c) => (c.args as { args: { color: string } }).args.color);
 
 beforeEach(() => {
   host = new FakeNativeHost().on(CARD_CHANNEL, "led", null);
   setNativeTransport(host);
-  startOfflineKiosk();
+  output = startOfflineKiosk();
   setCategoriaList([new Categorias(1, "Lanches"), new Categorias(2, "Bebidas")]);
   GetProdutos.prodsList = [
     new Prod({ id: 1, idCategoria: 1, descricaoReduzida: "X-Burguer", preco: "25,5" }),
@@ -55,6 +63,7 @@ afterEach(() => {
   PostProduto.reset();
   ProdsList.reset();
   currentSnack.value = null;
+  HostConfig.reset();
   nav.reset();
 });
 
@@ -167,7 +176,7 @@ describe("cart footer and pages", () => {
   it("refuses to go on with an empty bag", async () => {
     showMenu();
     expect(screen.getByText("Sua sacola está vazia...")).toBeInTheDocument();
-    expect(screen.getByText("R$ 0,00")).toBeInTheDocument();
+    expect(within(menuPage()).getByText("R$ 0,00")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Proximo" }));
     expect(screen.getByRole("status")).toHaveTextContent("Adicione um produto para continuar.");
     await act(async () => vi.advanceTimersByTimeAsync(3900));
@@ -182,12 +191,14 @@ describe("cart footer and pages", () => {
     showMenu();
     act(() => addCartLine("12.5"));
     expect(screen.getByText("Sua sacola tem 1 item(ns)")).toBeInTheDocument();
-    expect(screen.getByText("R$ 12,50")).toBeInTheDocument();
+    expect(within(menuPage()).getByText("R$ 12,50")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Pagar" }));
     await act(async () => vi.advanceTimersByTimeAsync(340));
-    expect(screen.queryByTestId("cardapio-screen")).not.toBeNull();
+    expect(inView(menuPage())).toBe(true);
     await act(async () => vi.advanceTimersByTimeAsync(10));
-    expect(screen.queryByTestId("cardapio-screen")).toBeNull();
+    // the menu page is kept, out of view
+    expect(inView(menuPage())).toBe(false);
+    expect(inView(screen.getByTestId("cart-screen"))).toBe(true);
     expect(screen.queryByRole("status")).toBeNull();
   });
 
@@ -230,5 +241,88 @@ describe("cart footer and pages", () => {
   it("cannot be closed by the back action", () => {
     showMenu();
     expect(nav.maybePop()).toBe(false);
+  });
+});
+
+describe("pages built ahead and kept", () => {
+  const scan = (code: string) => {
+    for (const key of [...code, "Enter"]) fireEvent.keyDown(document.body, { key });
+  };
+  const cart = () => screen.getByTestId("cart-screen");
+  const idle = () => act(async () => vi.advanceTimersByTimeAsync(50));
+  const turn = async (name: string, ms: number) => {
+    fireEvent.click(screen.getByRole("button", { name }));
+    await act(async () => vi.advanceTimersByTimeAsync(ms));
+  };
+  const assemblyMenuRequests = (sent: { url: string }[]) =>
+    sent.filter((r) => r.url.includes("func_retornacardapiocompleto")).length;
+
+  it("builds the checkout page beside the menu, starting nothing until it comes into view", async () => {
+    globals.payMode = false;
+    showMenu();
+    await idle();
+    // built, out of view, with nothing of its visit done: no LED, no log, no comanda taken
+    expect(inView(cart())).toBe(false);
+    scan("0042");
+    expect(ledColors()).toEqual([]);
+    expect(logsWith("Tela do carrinho inicializada")).toEqual([]);
+    expect(logsWith("Inicializando estado do carrinho")).toEqual([]);
+    expect(logsWith("Codigo de comanda lido")).toEqual([]);
+
+    // the bag changes after the page was built: it shows the bag as it is when it comes
+    act(() => addCartLine("7"));
+    await idle();
+    await turn("Proximo", 350);
+    expect(inView(cart())).toBe(true);
+    expect(within(cart()).getAllByTestId("cart-item")).toHaveLength(1);
+    expect(ledColors()).toEqual(["AZUL"]);
+    expect(logsWith("Inicializando estado do carrinho data=items=1")).toHaveLength(1);
+    expect(logsWith("Tela do carrinho inicializada")).toHaveLength(1);
+    scan("0042");
+    expect(logsWith("Codigo de comanda lido")).toHaveLength(1);
+  });
+
+  it("starts every visit of the checkout page afresh and ends each on leaving", async () => {
+    globals.consumeMode = true;
+    showMenu();
+    act(() => addCartLine());
+    await idle();
+    await turn("Proximo", 350);
+    fireEvent.click(screen.getByRole("button", { name: /^Levar para\s+viagem$/ }));
+    globals.numComanda = "0042";
+    await turn("Voltar", 800);
+    expect(ledColors()).toEqual(["AZUL", "VERDE"]);
+    expect(globals.numComanda).toBe("");
+    expect(inView(cart())).toBe(false);
+
+    await idle();
+    await turn("Proximo", 350);
+    expect(ledColors()).toEqual(["AZUL", "VERDE", "AZUL"]);
+    expect(screen.getByRole("button", { name: /^Consumir\s+Agora$/ })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+  });
+
+  it("keeps the menu page while the cart shows and asks for the assembly menus on each visit, after its first frame", async () => {
+    HostConfig.hostname = "10.0.0.5";
+    const sent = recordRequests(() => jsonReply([]));
+    showMenu();
+    expect(assemblyMenuRequests(sent)).toBe(0);
+    await idle();
+    expect(assemblyMenuRequests(sent)).toBe(1);
+    const menu = menuPage();
+    act(() => addCartLine());
+    await idle();
+    await turn("Proximo", 350);
+    expect(menuPage()).toBe(menu);
+    expect(inView(menu)).toBe(false);
+    // the visit starts as the page comes into view; its request follows the first frame
+    await turn("Voltar", 0);
+    expect(inView(menu)).toBe(true);
+    expect(assemblyMenuRequests(sent)).toBe(1);
+    await act(async () => vi.advanceTimersByTimeAsync(800));
+    expect(menuPage()).toBe(menu);
+    expect(assemblyMenuRequests(sent)).toBe(2);
   });
 });

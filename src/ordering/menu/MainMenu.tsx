@@ -1,13 +1,23 @@
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useMemo, useReducer, useState } from "react";
 import { ProdList } from "../../checkout/ProdList";
+import { PostProduto } from "../../core/cart/PostProduto";
 import { globals } from "../../core/config/globals";
 import { useFacialCamera } from "../../face/FacialCameraService";
+import { whenIdle } from "../../ui/frames";
 import { PopScope } from "../../ui/Navigator";
-import { PageController, PageView } from "../../ui/PageView";
+import { useValueListenable } from "../../ui/ValueNotifier";
+import { PageController, PageView, type PageOffstage } from "../../ui/PageView";
 import { ProductDetailTopBar } from "../product-detail/ProductDetailTopBar";
 import { HiddenCameraPreview } from "../start/HiddenCameraPreview";
 import { CardapioScreen } from "./CardapioScreen";
 import css from "./MainMenu.module.css";
+
+/**
+ * The menu page is kept while the checkout page shows; the checkout page is built beside the
+ * menu, ahead of "Pagar", and afresh for each visit (both start their visits when they come
+ * into view).
+ */
+const OFFSTAGE: readonly PageOffstage[] = ["kept", "prepared"];
 
 /** The order-taking shell: the top bar over the menu page and the checkout page. */
 export function MainMenu() {
@@ -27,17 +37,47 @@ export function MainMenu() {
           }}
         />
         <div className={css.pages}>
-          <PageView
-            controller={pageController}
-            onPageChanged={rebuild}
-            pages={[
-              <CardapioScreen key="menu" pageController={pageController} />,
-              <ProdList key="checkout" pageController={pageController} />,
-            ]}
-          />
+          <MenuPages pageController={pageController} onPageChanged={rebuild} />
         </div>
         <HiddenCameraPreview controller={camera} />
       </div>
     </PopScope>
+  );
+}
+
+/**
+ * The two pages. The checkout page built ahead is built again, once out of view, when the bag
+ * has changed, so that "Pagar" shows the lines it holds.
+ */
+function MenuPages({
+  pageController,
+  onPageChanged,
+}: {
+  pageController: PageController;
+  onPageChanged: () => void;
+}) {
+  // the checkout page is built again once the touch that changed the bag is on screen and the
+  // page is idle, not inside that touch
+  const lines = useValueListenable(PostProduto.cartAmount);
+  const [builtFor, setBuiltFor] = useState(lines);
+  useEffect(() => {
+    if (builtFor === lines) return;
+    return whenIdle(() => setBuiltFor(lines));
+  }, [lines, builtFor]);
+  const pages = useMemo(
+    () => [
+      <CardapioScreen key="menu" pageController={pageController} />,
+      <ProdList key="checkout" pageController={pageController} />,
+    ],
+    [pageController],
+  );
+  return (
+    <PageView
+      controller={pageController}
+      onPageChanged={onPageChanged}
+      pages={pages}
+      offstage={OFFSTAGE}
+      prepareKeys={[undefined, builtFor]}
+    />
   );
 }

@@ -4,6 +4,7 @@ import { isJsonMap } from "../../core/records/jsonFields";
 import type { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { PageRoute, useNavigator, useRoute } from "../../ui/Navigator";
+import { usePreparedRoute } from "../../ui/preparedRoute";
 import { useCloseRoute } from "../product-detail/closeRoute";
 import { ProductDetailScreen } from "../product-detail/ProductDetailScreen";
 import { isPickable } from "./optionCharge";
@@ -48,14 +49,19 @@ export function ProductCustomizationEntryScreen({
   const route = useRoute();
   const close = useCloseRoute();
   const legend = useMemo(() => _productLegend(produtoMont, product), [produtoMont, product]);
-
-  const _openCustomization = async () => {
-    const added = await navigator.push(
+  // the steps are built while the single-product screen waits for "Personalizar"
+  const stepsRoute = usePreparedRoute(
+    () =>
       new PageRoute<boolean>(
         () => <ProductCustomizationScreen product={product} produtoMont={produtoMont} />,
-        { settings: { name: "/product-customization" } },
+        // nothing runs when the steps appear: built ahead, they are laid out ahead
+        { settings: { name: "/product-customization" }, waitsToBeShown: true },
       ),
-    );
+    globals.customSingleProductScreenEnabled,
+  );
+
+  const _openCustomization = async () => {
+    const added = await navigator.push(stepsRoute());
     if (added === true && route?.isActive) close(true);
   };
 

@@ -1,10 +1,6 @@
 import type { ReactNode } from "react";
 import { PageRoute, type Route, type RouteSettings } from "../../ui/Navigator";
-
-/** The toolkit's standard page transition time. */
-export const PRODUCT_ROUTE_FADE_MS = 220;
-const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
-const KEYFRAMES = "@keyframes vx-product-fade { from { opacity: 0 } to { opacity: 1 } }";
+import css from "./productDetailRoute.module.css";
 
 /** How much the menu behind a product sheet is blurred (px). */
 export const PRODUCT_BACKDROP_BLUR = 12;
@@ -19,25 +15,11 @@ export function productDetailRoute<T>(
   settings?: RouteSettings,
   { blurBelow = true }: { blurBelow?: boolean } = {},
 ): Route<T> {
-  return new PageRoute<T>(
-    () => (
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          animation: `vx-product-fade ${PRODUCT_ROUTE_FADE_MS}ms ${EASE_OUT_CUBIC}`,
-        }}
-      >
-        <style>{KEYFRAMES}</style>
-        {builder()}
-      </div>
-    ),
-    {
-      settings,
-      opaque: false,
-      barrierColor: null,
-      transition: "none",
-      blurBelow: blurBelow ? PRODUCT_BACKDROP_BLUR : 0,
-    },
-  );
+  return new PageRoute<T>(() => <div className={css.page}>{builder()}</div>, {
+    settings,
+    opaque: false,
+    barrierColor: null,
+    transition: "none",
+    blurBelow: blurBelow ? PRODUCT_BACKDROP_BLUR : 0,
+  });
 }

@@ -1,6 +1,7 @@
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { FacialCameraController } from "../../face/FacialCameraService";
+import { Navigator, NavigatorState, PageRoute } from "../../ui/Navigator";
 import { HiddenCameraPreview } from "./HiddenCameraPreview";
 
 const streamA = { id: "a" } as unknown as MediaStream;
@@ -48,5 +49,17 @@ describe("HiddenCameraPreview", () => {
     expect(second.srcObject).toBe(streamA);
     unmount();
     expect(second.srcObject).toBeNull();
+  });
+
+  it("on a screen built ahead, takes the camera only once the screen is shown", () => {
+    const nav = new NavigatorState();
+    render(<Navigator navigator={nav} initialRoute={() => new PageRoute(() => <p>start</p>)} />);
+    const menu = new PageRoute(() => <HiddenCameraPreview controller={camera(true, streamA)} />, {
+      waitsToBeShown: true,
+    });
+    act(() => nav.prepare(menu));
+    expect(video(document.body)).toBeNull();
+    act(() => void nav.push(menu));
+    expect(video(document.body)?.srcObject).toBe(streamA);
   });
 });

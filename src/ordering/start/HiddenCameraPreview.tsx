@@ -1,5 +1,6 @@
 import type { FacialCameraController } from "../../face/FacialCameraService";
 import { useStreamRef } from "../../face/UprightCameraPreview";
+import { useRouteShown } from "../../ui/Navigator";
 
 const BOX_W = 160;
 const BOX_H = 120;
@@ -12,7 +13,9 @@ export function HiddenCameraPreview({ controller }: { controller: FacialCameraCo
   // whenever the element appears, and whenever the stream changes: the camera may hold its
   // stream before it reports being initialised, when there is no element yet
   const attach = useStreamRef(controller?.stream ?? null);
-  if (!controller || !controller.isInitialized) return null;
+  // a screen built ahead takes the camera only once it is shown
+  const shown = useRouteShown();
+  if (!shown || !controller || !controller.isInitialized) return null;
   // the preview is reported landscape; the screen is portrait
   const w = controller.previewSize ? controller.previewSize.height : BOX_W;
   const h = controller.previewSize ? controller.previewSize.width : BOX_H;

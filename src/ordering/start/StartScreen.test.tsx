@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImpressoraGertec } from "../../checkout/printing/ImpressoraGertec";
 import { RecognizedCustomer } from "../../face/RecognizedCustomer";
 import { globals } from "../../core/config/globals";
+import { HostConfig } from "../../core/config/HostConfig";
 import { KioskConfig } from "../../core/config/KioskConfig";
 import { FacialCameraService } from "../../face/FacialCameraService";
 import { setCameraPlatform } from "../../platform/camera";
@@ -12,6 +13,7 @@ import { NavigatorState, PageRoute } from "../../ui/Navigator";
 import { startGradientStops, startImageUrl } from "./StartBackground";
 import { startScreenRoute } from "./startScreenRoute";
 import type { StartScreenProps } from "./StartScreen";
+import { jsonReply, recordRequests } from "../../test/recordingTransport";
 import { renderNavigator, startOfflineKiosk, stopOfflineKiosk } from "../testSupport";
 
 let nav: NavigatorState;
@@ -44,6 +46,7 @@ afterEach(() => {
   ImpressoraGertec.reset();
   FacialCameraService.reset();
   KioskConfig.reset();
+  HostConfig.reset();
   nav.reset();
 });
 
@@ -57,6 +60,24 @@ describe("start screen", () => {
     expect(output.logged.some((l) => l.endsWith("Cache facial limpo na tela inicial"))).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: "Toque para começar" }));
     expect(names()).toEqual(["/start", "/menu"]);
+  });
+
+  it("builds the menu while it waits for the touch; the menu's visit starts only when shown", async () => {
+    HostConfig.hostname = "10.0.0.5";
+    const sent = recordRequests(() => jsonReply([]));
+    const menuRequests = () =>
+      sent.filter((r) => r.url.includes("func_retornacardapiocompleto")).length;
+    await showStart();
+    await act(async () => vi.advanceTimersByTimeAsync(50));
+    expect(nav.prepared.map((r) => r.settings.name)).toEqual(["/menu"]);
+    const built = nav.prepared[0];
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(menuRequests()).toBe(0);
+    fireEvent.click(screen.getByRole("button", { name: "Toque para começar" }));
+    expect(nav.top).toBe(built);
+    expect(nav.prepared).toEqual([]);
+    await act(async () => vi.advanceTimersByTimeAsync(50));
+    expect(menuRequests()).toBe(1);
   });
 
   it("returns to the login after a 2 s hold on the maker's logo, not before", async () => {

@@ -8,6 +8,7 @@ import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
 import { BuildBoundary } from "../../ui/BuildBoundary";
 import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
 import { useNavigator, useRoute } from "../../ui/Navigator";
+import { usePreparedRoute } from "../../ui/preparedRoute";
 import { colors } from "../../ui/theme";
 import css from "./StartScreen.module.css";
 import { mainMenuRoute } from "../menu/mainMenuRoute";
@@ -61,6 +62,8 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
   const route = useRoute();
   const camera = useFacialCamera();
   const opened = useRef(false);
+  // the menu is built while the screen waits for its touch
+  const menuRoute = usePreparedRoute(mainMenuRoute, !preview);
 
   useEffect(() => {
     if (opened.current) return;
@@ -90,7 +93,7 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
     if (preview) return;
     AppLogger.info("START", "Botao iniciar atendimento acionado");
     cubit.markClicked();
-    void navigator.push(mainMenuRoute());
+    void navigator.push(menuRoute());
   };
 
   // a second touch while the screen's code loads opens no second screen
