@@ -3,11 +3,9 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type ReactNode,
   type RefObject,
 } from "react";
@@ -17,8 +15,8 @@ import { IconButton } from "../ui/IconButton";
 import { useMediaQuery } from "../ui/MediaQuery";
 import { showSnack } from "../ui/snack";
 import { Switch } from "../ui/Switch";
-import { fonts, textStyle, useTextScale, useTextStyle } from "../ui/theme";
 import { useValueListenable } from "../ui/ValueNotifier";
+import css from "./DebugConsoleOverlay.module.css";
 
 /** The colour of a console line: the first rule that holds. */
 export function debugConsoleLineColor(line: string): string {
@@ -43,10 +41,10 @@ export function DebugConsoleOverlay({ children }: { children?: ReactNode }) {
   const visible = useValueListenable(DebugConsoleService.visible);
   const media = useMediaQuery();
   return (
-    <div style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</div>
+    <div className={css.overlay}>
+      <div className={css.app}>{children}</div>
       {visible && (
-        <div style={{ flex: "none", background: "#0D1117", paddingBottom: media.padding.bottom }}>
+        <div className={css.dock} style={{ paddingBottom: media.padding.bottom }}>
           <DebugConsolePanel
             height={debugConsolePanelHeight(media.height)}
             onClose={() => DebugConsoleService.hide()}
@@ -125,18 +123,7 @@ export function DebugConsolePanel({ height, onClose }: { height: number; onClose
   };
 
   return (
-    <section
-      aria-label="Debug avancado"
-      style={{
-        height,
-        boxSizing: "border-box",
-        background: "#0D1117",
-        borderTop: "1px solid #30363D",
-        display: "flex",
-        flexDirection: "column",
-        color: "#D0D7DE",
-      }}
-    >
+    <section aria-label="Debug avancado" className={css.panel} style={{ height }}>
       <DebugConsoleHeader
         autoFollow={autoFollow}
         onToggleAuto={toggleAuto}
@@ -162,25 +149,12 @@ function DebugConsoleHeader({
   onClear: () => void;
   onMinimize: () => void;
 }) {
-  const text = useTextStyle();
   return (
-    <div
-      style={{
-        height: 48,
-        flex: "none",
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        padding: "0 6px 0 12px",
-        borderBottom: "1px solid #21262D",
-      }}
-    >
-      <span style={{ width: 28, height: 4, borderRadius: 2, background: "#484F58" }} />
+    <div className={css.header}>
+      <span className={css.handle} />
       <Icon name="terminal" size={20} color="#7EE787" />
-      <span style={{ ...text({ size: 15, weight: 700, color: "#F0F6FC" }), flex: 1 }}>
-        Debug avancado
-      </span>
-      <span style={text({ size: 13, color: "#8B949E" })}>Auto</span>
+      <span className={css.title}>Debug avancado</span>
+      <span className={css.autoLabel}>Auto</span>
       <Switch value={autoFollow} onChange={onToggleAuto} label="Auto" activeColor="#2EA043" />
       <IconButton icon="copy" tooltip="Copiar logs" onClick={onCopy} color="#C9D1D9" />
       <IconButton icon="bin" tooltip="Limpar console" onClick={onClear} color="#C9D1D9" />
@@ -211,75 +185,36 @@ function DebugConsoleLogList({
   onRebuilt: () => void;
 }) {
   const version = useConsoleVersion();
-  const text = useTextStyle();
-  const scale = useTextScale();
-  const baseStyle = useMemo(
-    () => textStyle(scale, { size: 12, lineHeight: 1.32, family: fonts.mono }),
-    [scale],
-  );
   useLayoutEffect(() => {
     if (autoFollow) onRebuilt();
   }, [version, autoFollow, onRebuilt]);
   const { start, end } = DebugConsoleService.lines;
   if (end === start) {
-    return (
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          ...text({ size: 14, color: "#8B949E" }),
-        }}
-      >
-        Nenhum log capturado ainda.
-      </div>
-    );
+    return <div className={css.empty}>Nenhum log capturado ainda.</div>;
   }
   const blocks: ReactNode[] = [];
   for (let b = Math.floor(start / BLOCK_LINES); b * BLOCK_LINES < end; b++) {
     const from = Math.max(start, b * BLOCK_LINES);
     const to = Math.min(end, (b + 1) * BLOCK_LINES);
-    blocks.push(<ConsoleBlock key={b} from={from} to={to} baseStyle={baseStyle} />);
+    blocks.push(<ConsoleBlock key={b} from={from} to={to} />);
   }
   return (
-    <div
-      ref={listRef}
-      data-testid="debug-console-lines"
-      style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "6px 12px" }}
-    >
+    <div ref={listRef} data-testid="debug-console-lines" className={css.lines}>
       {blocks}
     </div>
   );
 }
 
 /** Lines `from` … `to` − 1 of the console; a line never changes once written. */
-const ConsoleBlock = memo(function ConsoleBlock({
-  from,
-  to,
-  baseStyle,
-}: {
-  from: number;
-  to: number;
-  baseStyle: CSSProperties;
-}) {
+const ConsoleBlock = memo(function ConsoleBlock({ from, to }: { from: number; to: number }) {
   const lines: ReactNode[] = [];
   for (let n = from; n < to; n++) {
     const line = DebugConsoleService.lines.line(n);
     lines.push(
-      <div
-        key={n}
-        style={{
-          ...baseStyle,
-          color: debugConsoleLineColor(line),
-          whiteSpace: "pre-wrap",
-          wordBreak: "break-word",
-          userSelect: "text",
-        }}
-      >
+      <div key={n} className={css.line} style={{ color: debugConsoleLineColor(line) }}>
         {line}
       </div>,
     );
   }
-  return <div style={{ display: "contents" }}>{lines}</div>;
+  return <div className={css.block}>{lines}</div>;
 });

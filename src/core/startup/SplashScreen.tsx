@@ -7,13 +7,14 @@ import { useMediaQuery } from "../../ui/MediaQuery";
 import { useNavigator, useRoute, type Route } from "../../ui/Navigator";
 import { usePreparedRoute } from "../../ui/preparedRoute";
 import { CircularProgress } from "../../ui/Progress";
-import { colors, useTextStyle } from "../../ui/theme";
+import { colors } from "../../ui/theme";
 import { useValueListenable } from "../../ui/ValueNotifier";
 import { loginScreenRoute } from "../login/loginScreenRoute";
 import { PinpadWarningBox } from "./PinpadWarningBox";
 import { SplashCubit } from "./SplashCubit";
 import { splashErrorRoute } from "./splashRoutes";
 import { SplashStatus } from "./SplashState";
+import css from "./SplashScreen.module.css";
 
 /** How many of the kept loading texts the screen lists under the current one. */
 export const SHOWN_LOADING_DETAILS = 4;
@@ -33,7 +34,6 @@ function SplashView() {
   const navigator = useNavigator();
   const route = useRoute();
   const media = useMediaQuery();
-  const text = useTextStyle();
   // the login screen is built while the minimum time runs out
   const loginRoute = usePreparedRoute(loginScreenRoute, useValueListenable(cubit.readyAhead));
 
@@ -59,95 +59,29 @@ function SplashView() {
   const recent = state.loadingDetails.slice(-SHOWN_LOADING_DETAILS);
 
   return (
-    <div
-      data-testid="splash-screen"
-      style={{ position: "absolute", inset: 0, background: "#000", overflow: "hidden" }}
-    >
-      <img
-        src={splashBackdrop}
-        alt=""
-        draggable={false}
-        style={{
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          objectFit: "cover",
-        }}
-      />
+    <div data-testid="splash-screen" className={css.screen}>
+      <img src={splashBackdrop} alt="" draggable={false} className={css.backdrop} />
       <img
         src={kioskLogo}
         alt="Vexaro Quiosque"
         draggable={false}
-        style={{
-          position: "absolute",
-          left: "50%",
-          bottom: "52%",
-          width: width * 0.55,
-          transform: "translateX(-50%)",
-          filter: "drop-shadow(0 10px 30px rgba(0,0,0,0.55))",
-        }}
+        className={css.kioskLogo}
+        style={{ width: width * 0.55 }}
       />
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: height * 0.155,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: 22,
-          padding: "0 48px",
-          textAlign: "center",
-        }}
-      >
+      <div className={css.progress} style={{ bottom: height * 0.155 }}>
         {state.pinpadWarning !== null && <PinpadWarningBox text={state.pinpadWarning} />}
         <CircularProgress size={56} strokeWidth={5} color={colors.accent} />
-        <div
-          data-testid="splash-current-detail"
-          aria-live="polite"
-          style={{
-            ...text({ size: 32, weight: 700, color: colors.textOnDark, lineHeight: 1.25 }),
-            maxWidth: 860,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            textShadow: "0 2px 8px rgba(0,0,0,0.6)",
-          }}
-        >
+        <div data-testid="splash-current-detail" aria-live="polite" className={css.current}>
           {current}
         </div>
-        <ul
-          data-testid="splash-details"
-          style={{
-            listStyle: "none",
-            margin: 0,
-            padding: 0,
-            display: "flex",
-            flexDirection: "column",
-            gap: 6,
-            maxWidth: 820,
-            width: "100%",
-          }}
-        >
+        <ul data-testid="splash-details" className={css.details}>
           {recent.map((detail, i) => {
             const highlighted = detail === current;
             return (
               <li
                 key={`${i}-${detail}`}
                 data-current={highlighted || undefined}
-                style={{
-                  ...text({
-                    size: 19,
-                    weight: highlighted ? 700 : 400,
-                    color: highlighted ? colors.accent : "rgba(255,255,255,0.62)",
-                  }),
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                }}
+                className={css.detail}
               >
                 {detail}
               </li>
@@ -159,14 +93,8 @@ function SplashView() {
         src={makerLogo}
         alt="Halvorn"
         draggable={false}
-        style={{
-          position: "absolute",
-          left: "50%",
-          bottom: height * 0.055,
-          width: width * 0.19,
-          transform: "translateX(-50%)",
-          opacity: 0.92,
-        }}
+        className={css.makerLogo}
+        style={{ bottom: height * 0.055, width: width * 0.19 }}
       />
     </div>
   );

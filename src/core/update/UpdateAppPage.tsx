@@ -5,13 +5,14 @@ import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import { systemChannel, SystemMethods } from "../../platform/native";
 import { PageRoute, type Route } from "../../ui/Navigator";
 import { CircularProgress } from "../../ui/Progress";
-import { colors, useTextStyle } from "../../ui/theme";
+import { colors } from "../../ui/theme";
 import { HostConfig } from "../config/HostConfig";
 import { KioskConfig } from "../config/KioskConfig";
 import { errorText } from "../logging/errorText";
 import { ScreenTitleBar } from "../widgets/ScreenTitleBar";
 import { Icon } from "../../ui/Icon";
 import { VersionRepository } from "./VersionRepository";
+import css from "./UpdateAppPage.module.css";
 
 export const PACKAGE_FILE_NAME = "Vexaro-Quiosque.apk";
 export const PACKAGE_PATH = "/update/Vexaro-Quiosque.apk";
@@ -33,7 +34,6 @@ async function abrirApk(path: string): Promise<void> {
 
 /** Shows the installed and the latest version and downloads and installs the new package. */
 export function UpdateAppPage() {
-  const text = useTextStyle();
   const [status, setStatus] = useState("");
   const [progress, setProgress] = useState(0);
   const [checking, setChecking] = useState(false);
@@ -98,50 +98,17 @@ export function UpdateAppPage() {
   const done = progress === 100;
   const cloud = HostConfig.cloudVersion;
   return (
-    <div
-      data-testid="update-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: colors.dark,
-        overflowY: "auto",
-      }}
-    >
+    <div data-testid="update-page" className={css.page}>
       <ScreenTitleBar title="AUTOMAÇÃO" />
 
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 48,
-          padding: "48px 64px",
-        }}
-      >
-        <img src={kioskLogo} alt="Vexaro Quiosque" draggable={false} style={{ width: 420 }} />
+      <div className={css.body}>
+        <img src={kioskLogo} alt="Vexaro Quiosque" draggable={false} className={css.logo} />
 
-        <div
-          style={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 40,
-            width: "100%",
-            maxWidth: 860,
-            padding: "32px 24px",
-            borderRadius: 20,
-            background: colors.darkSurface,
-            boxSizing: "border-box",
-          }}
-        >
+        <div className={css.versions}>
           <VersionColumn label="VERSÃO ATUAL" value={HostConfig.localVersion} />
           <Icon name="arrowForward" size={44} color="#9E9E9E" />
           {checking ? (
-            <div style={{ minWidth: 240, display: "flex", justifyContent: "center" }}>
+            <div className={css.checking}>
               <CircularProgress size={36} color={colors.accent} />
             </div>
           ) : (
@@ -153,26 +120,10 @@ export function UpdateAppPage() {
           )}
         </div>
 
-        <div
-          style={{
-            width: "100%",
-            maxWidth: 860,
-            padding: 28,
-            borderRadius: 20,
-            border: "1px solid #3A3A3A",
-            background: "#1F1F1F",
-            boxSizing: "border-box",
-            display: "flex",
-            flexDirection: "column",
-            gap: 20,
-          }}
-        >
-          <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
+        <div className={css.statusCard}>
+          <div className={css.statusRow}>
             <Icon name="update" size={34} color={colors.accent} />
-            <span
-              data-testid="update-status"
-              style={text({ size: 26, weight: 600, color: colors.textOnDark })}
-            >
+            <span data-testid="update-status" className={css.status}>
               {status === "" ? "Pronto para Atualizar" : status}
             </span>
           </div>
@@ -181,15 +132,11 @@ export function UpdateAppPage() {
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(progress)}
-            style={{ height: 14, borderRadius: 7, background: "#3A3A3A", overflow: "hidden" }}
+            className={css.track}
           >
             <div
-              style={{
-                width: `${Math.max(0, Math.min(100, progress))}%`,
-                height: "100%",
-                background: colors.accent,
-                transition: "width 120ms linear",
-              }}
+              className={css.fill}
+              style={{ width: `${Math.max(0, Math.min(100, progress))}%` }}
             />
           </div>
         </div>
@@ -198,37 +145,14 @@ export function UpdateAppPage() {
           type="button"
           disabled={done}
           onClick={() => void downloadAuto()}
-          style={{
-            ...text({ size: 26, weight: 800, color: colors.textOnDark }),
-            width: "100%",
-            maxWidth: 860,
-            minHeight: 88,
-            borderRadius: 16,
-            border: "none",
-            background: done ? colors.success : colors.accent,
-            boxShadow: done ? "none" : "0 8px 22px rgba(255, 122, 24, 0.35)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 14,
-            cursor: done ? "default" : "pointer",
-            letterSpacing: 1,
-          }}
+          className={done ? `${css.download} ${css.done}` : css.download}
         >
           <Icon name="download" size={30} />
           {done ? "DOWNLOAD CONCLUÍDO" : "ATUALIZAÇÃO AUTOMÁTICA"}
         </button>
       </div>
 
-      <div
-        style={{
-          ...text({ size: 18, color: "#9E9E9E" }),
-          textAlign: "center",
-          padding: "20px 0 28px",
-        }}
-      >
-        Versão Atual: {HostConfig.localVersion}
-      </div>
+      <div className={css.footnote}>Versão Atual: {HostConfig.localVersion}</div>
     </div>
   );
 }
@@ -242,25 +166,10 @@ function VersionColumn({
   value: string;
   highlight?: boolean;
 }) {
-  const text = useTextStyle();
   return (
-    <div
-      style={{
-        minWidth: 240,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 8,
-      }}
-    >
-      <span style={text({ size: 18, weight: 700, color: "#9E9E9E" })}>{label}</span>
-      <span
-        style={text({
-          size: 40,
-          weight: 800,
-          color: highlight ? colors.accent : colors.textOnDark,
-        })}
-      >
+    <div className={css.version}>
+      <span className={css.versionLabel}>{label}</span>
+      <span className={highlight ? `${css.versionValue} ${css.highlight}` : css.versionValue}>
         {value}
       </span>
     </div>

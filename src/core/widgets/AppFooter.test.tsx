@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFooter, appFooterLayout } from "./AppFooter";
+import css from "./AppFooter.module.css";
 
 describe("appFooterLayout", () => {
   it.each([
@@ -49,8 +50,10 @@ describe("AppFooter", () => {
 
   it("has a dark background unless asked to be transparent", () => {
     const { rerender, container } = render(<AppFooter />);
-    expect((container.firstChild as HTMLElement).style.background).not.toBe("transparent");
+    const footer = container.firstChild as HTMLElement;
+    expect(footer).toHaveClass(css.footer);
+    expect(footer).not.toHaveClass(css.transparent);
     rerender(<AppFooter transparentBackground />);
-    expect((container.firstChild as HTMLElement).style.background).toBe("transparent");
+    expect(footer).toHaveClass(css.footer, css.transparent);
   });
 });

@@ -3,9 +3,9 @@ import makerLogo from "../../assets/icons/footer_logo_halvorn.png";
 import kioskLogo from "../../assets/icons/footer_logo_vexaro_quiosque.png";
 import { useLongPress } from "../../ui/gestures";
 import { useMediaQuery } from "../../ui/MediaQuery";
-import { colors } from "../../ui/theme";
 import { useElementWidth } from "../../ui/useElementSize";
 import { clamp } from "../../ui/clamp";
+import css from "./AppFooter.module.css";
 
 /** Sizes of the footer for an available width. */
 export function appFooterLayout(width: number) {
@@ -35,42 +35,28 @@ export function AppFooter({
   return (
     <footer
       ref={box}
-      style={{
-        width: "100%",
-        height: layout.height,
-        flex: "none",
-        boxSizing: "border-box",
-        padding: `0 ${layout.sideMargin}px`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        background: transparentBackground ? "transparent" : colors.dark,
-      }}
+      className={transparentBackground ? `${css.footer} ${css.transparent}` : css.footer}
+      style={{ height: layout.height, padding: `0 ${layout.sideMargin}px` }}
     >
       <img
         src={kioskLogo}
         alt="Vexaro Quiosque"
         draggable={false}
-        style={{ ...layout.kioskLogo, objectFit: "contain", objectPosition: "left center" }}
+        className={css.kioskLogo}
+        style={layout.kioskLogo}
       />
       <div
         data-testid="footer-maker-area"
         {...press}
-        style={{
-          ...layout.touchArea,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "flex-end",
-          touchAction: "none",
-          userSelect: "none",
-          WebkitUserSelect: "none",
-        }}
+        className={css.touchArea}
+        style={layout.touchArea}
       >
         <img
           src={makerLogo}
           alt="Halvorn"
           draggable={false}
-          style={{ ...layout.makerLogo, objectFit: "contain", objectPosition: "right center" }}
+          className={css.makerLogo}
+          style={layout.makerLogo}
         />
       </div>
     </footer>

@@ -1,5 +1,6 @@
-import { colors, useTextStyle } from "../../ui/theme";
+import { colors } from "../../ui/theme";
 import { Icon } from "../../ui/Icon";
+import css from "./FacialCommandAction.module.css";
 
 const ORANGE = colors.accent;
 const CORNER = 30;
@@ -8,56 +9,22 @@ const CORNER_ARM = CORNER * 0.55;
 
 /** The face comanda button: a face between four corner brackets and its two-line label. */
 export function FacialCommandAction({ width, onTap }: { width: number; onTap: () => void }) {
-  const text = useTextStyle();
   const compact = width < 430;
-  const box = compact ? { width: 104, height: 86 } : { width: 118, height: 96 };
   return (
     <button
       type="button"
       onClick={onTap}
-      style={{
-        width,
-        height: 200,
-        flex: "none",
-        boxSizing: "border-box",
-        border: `3px solid ${ORANGE}`,
-        borderRadius: 22,
-        background: "#FFF7F0",
-        display: "flex",
-        alignItems: "center",
-        gap: 18,
-        padding: "0 22px",
-        cursor: "pointer",
-        overflow: "hidden",
-      }}
+      className={compact ? `${css.action} ${css.compact}` : css.action}
+      style={{ width }}
     >
-      <span
-        style={{
-          position: "relative",
-          ...box,
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <span className={css.frame}>
         <Icon name="face" size={compact ? 60 : 68} color={ORANGE} strokeWidth={1.8} />
         <Corner top left />
         <Corner top left={false} />
         <Corner top={false} left />
         <Corner top={false} left={false} />
       </span>
-      <span
-        style={{
-          ...text({ size: compact ? 22 : 25, weight: 900, color: ORANGE, lineHeight: 1.15 }),
-          fontStyle: "italic",
-          whiteSpace: "pre-line",
-          textAlign: "left",
-          minWidth: 0,
-        }}
-      >
-        {"Salvar pedido\ncom leitura facial"}
-      </span>
+      <span className={css.label}>{"Salvar pedido\ncom leitura facial"}</span>
     </button>
   );
 }
@@ -73,11 +40,7 @@ function Corner({ top, left }: { top: boolean; left: boolean }) {
       width={CORNER}
       height={CORNER}
       aria-hidden
-      style={{
-        position: "absolute",
-        [top ? "top" : "bottom"]: 0,
-        [left ? "left" : "right"]: 0,
-      }}
+      className={`${css.corner} ${top ? css.top : css.bottom} ${left ? css.left : css.right}`}
     >
       <path
         d={`M${dx} ${y}H${x}V${dy}`}
