@@ -29,6 +29,9 @@ interface Tap {
   firstPrice: string;
 }
 
+/** Longer than the touch guard (`inputGuard.ms`, 400 ms) that follows every screen change. */
+const TOUCH_GUARD_WAIT_MS = 500;
+
 interface TapTimes {
   /** The new category's cards are in the DOM. */
   dom: number;
@@ -101,7 +104,15 @@ function tapCategory(page: Page, index: number, tap: Tap): Promise<TapTimes> {
 
         let dom = -1;
         const t0 = performance.now();
-        const timer = setTimeout(() => fail(new Error(`sem grade: ${tap.heading}`)), 20_000);
+        const timer = setTimeout(
+          () =>
+            fail(
+              new Error(
+                `sem grade: ${tap.heading} (${heading()}; ${grid()?.querySelector('[role="listitem"]')?.textContent})`,
+              ),
+            ),
+          20_000,
+        );
         const onReady = () => {
           dom = performance.now() - t0;
           observer.disconnect();
@@ -151,6 +162,8 @@ runBench(async () => {
       { timeout: BOOT_TIMEOUT_MS },
     );
     if ((await rail.count()) !== taps.length) throw new Error("catálogo grande não carregado");
+    // a tap within the kiosk's 400 ms touch guard after the menu opened would be dropped
+    await page.waitForTimeout(TOUCH_GUARD_WAIT_MS);
 
     await collectGarbage(page);
     const before = await memoryUsed(page);
