@@ -14,19 +14,20 @@ import { Prods } from "../core/records/mapClass/Prods";
 import { ProdutoMont } from "../core/records/mapClass/ProdutoMont";
 import { Categorias } from "../core/records/mapClasses/Categorias";
 import { Prod } from "../core/records/mapClasses/Prod";
-import { endScreenRoute } from "../core/widgets/endScreenRoute";
 import { fillCart } from "../ordering/cart/cartFixtures";
 import { CartScreen } from "../ordering/cart/CartScreen";
-import { mainMenuRoute } from "../ordering/menu/mainMenuRoute";
 import { ProductCustomizationScreen } from "../ordering/product-customization/ProductCustomizationScreen";
-import { startScreenRoute } from "../ordering/start/startScreenRoute";
 import { renderNavigator, startOfflineKiosk, stopOfflineKiosk } from "../ordering/testSupport";
 import { CARD_CHANNEL, FakeNativeHost, setNativeTransport } from "../platform/native";
 import { ConfigsScreen } from "../settings/ConfigsScreen";
 import { MediaImageResolver } from "../settings/media/MediaImageResolver";
 import { SettingsKeys, writeSetting } from "../settings/StoredSettingsKeys";
 import { setBuildFailureHandler } from "../ui/BuildBoundary";
-import { NavigatorState, PageRoute, type Route } from "../ui/Navigator";
+import { appNavigator, NavigatorState, PageRoute, type Route } from "../ui/Navigator";
+
+const mainMenuRoute = () => appNavigator.routeNamed("menu");
+const endScreenRoute = () => appNavigator.routeNamed("end");
+const startScreenRoute = () => appNavigator.routeNamed("start", {});
 import { appBuildFailureHandler } from "./errorHooks";
 
 const FAILURE_TITLE = "Nao foi possivel exibir esta tela";

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../core/config/globals";
 import { PostProduto } from "../core/cart/PostProduto";
 import { ProdsList } from "../core/cart/ProdsList";
-import type { CartScreenProps } from "../ordering/cart/CartScreen";
 import { fillCart } from "../ordering/cart/cartFixtures";
 import {
   CARD_CHANNEL,
@@ -16,16 +15,14 @@ import { SharedPreferences } from "../platform/storage";
 import { captureOutput, restoreOutput } from "../test/recordingTransport";
 import { appNavigator, Navigator, PageRoute } from "../ui/Navigator";
 import { PageController } from "../ui/PageView";
-import { ProdList } from "./ProdList";
+import { ProdList, type CheckoutCartProps } from "./ProdList";
 
 // the cart screen as the checkout page builds it, one entry per build
-const builds: CartScreenProps[] = [];
-vi.mock("../ordering/cart/CartScreen", () => ({
-  CartScreen: (props: CartScreenProps) => {
-    builds.push(props);
-    return <div>cart</div>;
-  },
-}));
+const builds: CheckoutCartProps[] = [];
+function CartScreen(props: CheckoutCartProps) {
+  builds.push(props);
+  return <div>cart</div>;
+}
 
 let output: ReturnType<typeof captureOutput>;
 let host: FakeNativeHost;
@@ -68,7 +65,9 @@ async function store(values: Record<string, boolean | undefined>) {
 async function showCheckout(controller = new PageController({ initialPage: 1 })) {
   const view = render(
     <Navigator
-      initialRoute={() => new PageRoute(() => <ProdList pageController={controller} />)}
+      initialRoute={() =>
+        new PageRoute(() => <ProdList pageController={controller} cartScreen={CartScreen} />)
+      }
     />,
   );
   await act(async () => {});

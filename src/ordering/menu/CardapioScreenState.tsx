@@ -5,7 +5,6 @@ import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
 import { globals } from "../../core/config/globals";
 import { SerialNativeScale } from "../../core/devices/SerialNativeScale";
-import { loginScreenRoute } from "../../core/login/loginScreenRoute";
 import { debugPrint } from "../../core/logging/debugPrint";
 import { errorText } from "../../core/logging/errorText";
 import { JsonFormatError, requireMap } from "../../core/records/jsonFields";
@@ -22,7 +21,6 @@ import { BuildProdScreen } from "../product-customization/ProductCustomizationEn
 import { showNotice } from "../product-detail/addErrorDialog";
 import { ProductDetailScreen } from "../product-detail/ProductDetailScreen";
 import { productDetailRoute } from "../product-detail/productDetailRoute";
-import { startScreenRoute } from "../start/startScreenRoute";
 import { unawaited } from "../unawaited";
 import { MenuCubit } from "./MenuCubit";
 import { _isProdKg, isProductAvailable, type Availability } from "./menuLogic";
@@ -240,8 +238,8 @@ export class CardapioScreenState {
     ProdsList.myProds.length = 0;
     const startScreenEnabled = (await readSetting(SettingsKeys.startScreenEnabled)) ?? true;
     if (!this.mounted) return;
-    void this.navigator.pushAndRemoveAll(
-      startScreenEnabled ? startScreenRoute() : loginScreenRoute(),
-    );
+    void (startScreenEnabled
+      ? this.navigator.replaceAllNamed("start", {})
+      : this.navigator.replaceAllNamed("login"));
   }
 }

@@ -1,6 +1,4 @@
 import { useEffect, useRef, type CSSProperties } from "react";
-import { orderPreviewRoute } from "../../ordering/order/orderPreviewRoute";
-import { startScreenRoute } from "../../ordering/start/startScreenRoute";
 import { unawaited } from "../../ordering/unawaited";
 import { clamp } from "../../ui/clamp";
 import { Icon } from "../../ui/Icon";
@@ -24,11 +22,9 @@ import type { MediaType } from "./mediaImageAddresses";
 /** The preview screens: the start screen in preview mode, or the order screen's preview. */
 export function mediaPreviewOpener(navigator: NavigatorState): OpenMediaPreview {
   return (target, url, darkness) =>
-    navigator.push(
-      target === "order"
-        ? orderPreviewRoute(url, darkness)
-        : startScreenRoute({ imageUrl: url, preview: true, previewDarkness: darkness }),
-    );
+    target === "order"
+      ? navigator.pushNamed("orderPreview", { imageUrl: url, darkness })
+      : navigator.pushNamed("start", { imageUrl: url, preview: true, previewDarkness: darkness });
 }
 
 const OPTIONS: readonly { type: MediaType; verb: string }[] = [
