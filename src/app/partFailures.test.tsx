@@ -3,7 +3,7 @@
 // failure is reported under "WIDGET". No boundary is added here: the screens bring their own.
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PrinterConfig } from "../checkout/printing/PrinterConfig";
+import { PrinterConfig } from "../core/records/PrinterConfig";
 import { PostProduto } from "../core/cart/PostProduto";
 import { ProdsList } from "../core/cart/ProdsList";
 import { setCategoriaList } from "../core/catalog/catalogLists";
@@ -20,8 +20,8 @@ import { ProductCustomizationScreen } from "../ordering/product-customization/Pr
 import { renderNavigator, startOfflineKiosk, stopOfflineKiosk } from "../ordering/testSupport";
 import { CARD_CHANNEL, FakeNativeHost, setNativeTransport } from "../platform/native";
 import { ConfigsScreen } from "../settings/ConfigsScreen";
-import { MediaImageResolver } from "../settings/media/MediaImageResolver";
-import { SettingsKeys, writeSetting } from "../settings/StoredSettingsKeys";
+import { MediaImageResolver } from "../core/media/MediaImageResolver";
+import { SettingsKeys, writeSetting } from "../core/config/StoredSettingsKeys";
 import { setBuildFailureHandler } from "../ui/BuildBoundary";
 import { appNavigator, NavigatorState, PageRoute, type Route } from "../ui/Navigator";
 

@@ -8,7 +8,7 @@ import { comandaDate } from "../../core/orders/orderTexts";
 import { PostProdsInCmd } from "../../core/orders/PostProdsInCmd";
 import { tryParseDecimal } from "../../core/records/jsonFields";
 import type { ProdCart } from "../../core/records/mapClass/ProdCart";
-import { unawaited } from "../../ordering/unawaited";
+import { unawaited } from "../../core/util/unawaited";
 import { appNavigator } from "../../ui/Navigator";
 import { showTitleDialog } from "../checkoutDialogs";
 import { Printer } from "../printing/Printer";

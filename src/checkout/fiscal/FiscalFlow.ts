@@ -2,12 +2,12 @@ import { globals } from "../../core/config/globals";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
 import { AppLogger } from "../../core/logging/AppLogger";
-import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { readSetting, SettingsKeys } from "../../core/config/StoredSettingsKeys";
 import { appNavigator, type Route } from "../../ui/Navigator";
 import { DanfeParser } from "../danfe/DanfeParser";
 import type { Danfe } from "../danfe/models/Danfe";
-import { CardTransactionCalls, type FinishValue } from "../payment/cardTransactionCalls";
-import { storeSaleStage } from "../payment/saleStage";
+import { CardTransactionCalls, type FinishValue } from "../../core/devices/cardTransactionCalls";
+import { storeSaleStage } from "../../core/orders/saleStage";
 import type { SaleTimers } from "../SaleTimers";
 import { printedOrHandedOver, printFinalReceipts } from "./finalPrinting";
 import {
@@ -16,7 +16,7 @@ import {
   EXPIRED_TEXT,
   fetchFiscalStatus,
   rejectionText,
-} from "./fiscalStatus";
+} from "../../core/orders/fiscalStatus";
 import { FISCAL_WAIT_ROUTE } from "./fiscalScreens";
 import { keepNote } from "./lastNotes";
 

@@ -8,7 +8,7 @@ import { cardChannel, PlatformException } from "../../platform/native";
 import { appNavigator, type NavigatorState, type Route } from "../../ui/Navigator";
 import { showMessageDialog } from "../checkoutDialogs";
 import type { SaleTimers } from "../SaleTimers";
-import { CardTransactionCalls } from "./cardTransactionCalls";
+import { CardTransactionCalls } from "../../core/devices/cardTransactionCalls";
 import {
   CARD_PROMPTS,
   INSTALLMENT_MENUS,
@@ -25,7 +25,7 @@ import { PaymentEndings } from "./PaymentEndings";
 import { startSound } from "./paymentSounds";
 import { placeOrder } from "./placeOrder";
 import { saleAmount, saleDate, saleDocument, saleTime } from "./saleAnnouncement";
-import { storeSaleStage } from "./saleStage";
+import { storeSaleStage } from "../../core/orders/saleStage";
 
 /** What the payment dialogue reads and changes on the checkout page. */
 export interface PaymentPage {

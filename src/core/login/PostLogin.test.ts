@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
+import { SettingsKeys, writeSetting } from "../config/StoredSettingsKeys";
 import { jsonReply } from "../../test/recordingTransport";
 import { DialogRoute, NavigatorState, PageRoute } from "../../ui/Navigator";
 import { EnterpriseConfigs } from "../config/EnterpriseConfigs";

@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { withTimeoutReply, type HttpResponse } from "../../platform/http/AppHttpClientFactory";
-import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { readSetting, SettingsKeys } from "../config/StoredSettingsKeys";
 import { AlertDialog, showDialog } from "../../ui/dialog";
 import type { NavigatorState } from "../../ui/Navigator";
 import { BackOffice, backOfficeUrl } from "../backoffice/BackOffice";

@@ -1,4 +1,4 @@
-import { reportToolkitError } from "../../app/errorHooks";
+import { reportToolkitError } from "../../core/logging/errorReports";
 import { GetProdMont } from "../../core/backoffice/GetProdMont";
 import { chargedUnitPrice } from "../../core/cart/chargedPrice";
 import { PostProduto } from "../../core/cart/PostProduto";
@@ -10,7 +10,7 @@ import { errorText } from "../../core/logging/errorText";
 import { JsonFormatError, requireMap } from "../../core/records/jsonFields";
 import { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
 import type { Prod } from "../../core/records/mapClasses/Prod";
-import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { readSetting, SettingsKeys } from "../../core/config/StoredSettingsKeys";
 import type { NavigatorState } from "../../ui/Navigator";
 import type { PageController } from "../../ui/PageView";
 import { afterFrameShown } from "../../ui/frames";
@@ -21,7 +21,7 @@ import { BuildProdScreen } from "../product-customization/ProductCustomizationEn
 import { showNotice } from "../product-detail/addErrorDialog";
 import { ProductDetailScreen } from "../product-detail/ProductDetailScreen";
 import { productDetailRoute } from "../product-detail/productDetailRoute";
-import { unawaited } from "../unawaited";
+import { unawaited } from "../../core/util/unawaited";
 import { MenuCubit } from "./MenuCubit";
 import { _isProdKg, isProductAvailable, type Availability } from "./menuLogic";
 
