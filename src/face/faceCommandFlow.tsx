@@ -3,11 +3,7 @@ import { AppLogger } from "../core/logging/AppLogger";
 import { cleanFreeText } from "../core/records/cleanText";
 import { debugPrint } from "../core/logging/debugPrint";
 import { errorText } from "../core/logging/errorText";
-import {
-  _currentCpfDigits,
-  _showSimpleDialog,
-  type FacialCommandView,
-} from "../ordering/cart/cartFacialCommand";
+import { _currentCpfDigits, _showSimpleDialog, type FacialCommandView } from "./cartFacialCommand";
 import type { AppFile } from "../platform/files";
 import { AlertDialog, DialogButton, showDialog } from "../ui/dialog";
 import { Icon } from "../ui/Icon";

@@ -12,7 +12,7 @@ import styles from "./CartScreen.module.css";
 import { CpfKeyboard } from "../cpf/CpfKeyboard";
 import { FacialApiService } from "../../face/FacialApiService";
 import { FacialCameraService, useFacialCamera } from "../../face/FacialCameraService";
-import { _saveFacialCommand, type FacialCommandView } from "./cartFacialCommand";
+import { _saveFacialCommand, type FacialCommandView } from "../../face/cartFacialCommand";
 import { CartCommandPanel } from "./CartCommandPanel";
 import { CartConsumeModeSelector } from "./CartConsumeModeSelector";
 import { CartCubit } from "./CartCubit";

@@ -1,16 +1,27 @@
-import { globals } from "../../core/config/globals";
-import { ProdsList } from "../../core/cart/ProdsList";
-import { PostProduto } from "../../core/cart/PostProduto";
-import { AppLogger } from "../../core/logging/AppLogger";
-import type { FacialApiService } from "../../face/FacialApiService";
-import type { FacialCameraService } from "../../face/FacialCameraService";
-import { RecognizedCustomer } from "../../face/RecognizedCustomer";
-import { showTitleDialog } from "../../checkout/checkoutDialogs";
-import type { CartCubit } from "./CartCubit";
+import { globals } from "../core/config/globals";
+import { ProdsList } from "../core/cart/ProdsList";
+import { PostProduto } from "../core/cart/PostProduto";
+import { AppLogger } from "../core/logging/AppLogger";
+import { showTitleDialog } from "../ui/dialog";
+import type { FacialApiService } from "./FacialApiService";
+import type { FacialCameraService } from "./FacialCameraService";
+import { RecognizedCustomer } from "./RecognizedCustomer";
 
 const TAG = "FACE_COMMAND";
 
-/** What the face comanda steps need from the cart view. */
+/** What the face comanda steps read and change of the cart (the cart screen's cubit). */
+export interface FaceCommandCart {
+  readonly state: {
+    readonly cpf: string;
+    readonly recognizedName: string;
+    readonly inPlace: boolean;
+  };
+  setRecognizedCustomer(cpf: string, name: string): void;
+  /** The cart's CPF again from `customerCpf`. */
+  syncCpf(): void;
+}
+
+/** What the face comanda steps need from the cart view, which hands itself to them. */
 export interface FacialCommandView {
   readonly faceCommandEnabled: boolean;
   readonly submitFacialCommand: (
@@ -18,7 +29,7 @@ export interface FacialCommandView {
     cpfDigits: string,
     inPlace: boolean,
   ) => Promise<void>;
-  readonly cubit: CartCubit;
+  readonly cubit: FaceCommandCart;
   readonly _facialApiService: FacialApiService;
   readonly _facialCameraService: FacialCameraService;
   /** The cart view is still on screen. */
@@ -64,9 +75,9 @@ export async function _openFacialIdentificationDialog(view: FacialCommandView): 
   if (!view.faceCommandEnabled || view._facialDialogOpen) return false;
   // taken before the first wait, so that a second touch of the button opens no second popup
   view._facialDialogOpen = true;
-  let flow: typeof import("../../face/faceCommandFlow");
+  let flow: typeof import("./faceCommandFlow");
   try {
-    flow = await import("../../face/faceCommandFlow");
+    flow = await import("./faceCommandFlow");
   } catch (error) {
     view._facialDialogOpen = false;
     throw error;
