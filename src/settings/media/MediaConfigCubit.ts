@@ -2,7 +2,11 @@ import { globals } from "../../core/config/globals";
 import { Cubit } from "../../ui/Cubit";
 import { readSetting, SettingsKeys, writeSetting } from "../../core/config/StoredSettingsKeys";
 import { MediaImageResolver } from "../../core/media/MediaImageResolver";
-import { defaultImageUrl, type MediaTarget, type MediaType } from "../../core/media/mediaImageAddresses";
+import {
+  defaultImageUrl,
+  type MediaTarget,
+  type MediaType,
+} from "../../core/media/mediaImageAddresses";
 import { MEDIA_TARGET_LABELS, MEDIA_TYPE_LABELS, MediaConfigState } from "./MediaConfigState";
 
 export const EMPTY_URL_ERROR = "A URL da opção selecionada está vazia.";
