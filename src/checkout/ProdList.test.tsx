@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../core/config/globals";
 import { PostProduto } from "../core/cart/PostProduto";
 import { ProdsList } from "../core/cart/ProdsList";
+import type { CartScreenProps } from "../ordering/cart/cartScreenProps";
 import { fillCart } from "../ordering/cart/cartFixtures";
 import {
   CARD_CHANNEL,
@@ -15,11 +16,11 @@ import { SharedPreferences } from "../platform/storage";
 import { captureOutput, restoreOutput } from "../test/recordingTransport";
 import { appNavigator, Navigator, PageRoute } from "../ui/Navigator";
 import { PageController } from "../ui/PageView";
-import { ProdList, type CheckoutCartProps } from "./ProdList";
+import { ProdList } from "./ProdList";
 
 // the cart screen as the checkout page builds it, one entry per build
-const builds: CheckoutCartProps[] = [];
-function CartScreen(props: CheckoutCartProps) {
+const builds: CartScreenProps[] = [];
+function CartScreen(props: CartScreenProps) {
   builds.push(props);
   return <div>cart</div>;
 }

@@ -1,19 +1,7 @@
 import { useEffect, useReducer, useState, type ComponentType } from "react";
 import { usePageInView, type PageController } from "../ui/PageView";
+import type { CartScreenProps } from "../ordering/cart/cartScreenProps";
 import { ProdListState } from "./ProdListState";
-
-/** What the checkout page hands the cart screen it shows. */
-export interface CheckoutCartProps {
-  paymentMode: boolean;
-  pixEnabled: boolean;
-  faceCommandEnabled: boolean;
-  inPlace: boolean;
-  onBack: () => void;
-  onConsumeModeChanged: (inPlace: boolean) => void;
-  sendSell: (modal: number, idForma: number, flgDc: string) => Promise<void>;
-  submitCommandBarcode: (code: string, inPlace: boolean) => Promise<void>;
-  submitFacialCommand: (virtualCommand: string, cpf: string, inPlace: boolean) => Promise<void>;
-}
 
 /**
  * The checkout page, second page of the main menu: the cart screen it is given, and the
@@ -24,7 +12,7 @@ export function ProdList({
   cartScreen: CartScreen,
 }: {
   pageController: PageController;
-  cartScreen: ComponentType<CheckoutCartProps>;
+  cartScreen: ComponentType<CartScreenProps>;
 }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new ProdListState(pageController));
