@@ -22,6 +22,7 @@ export default defineConfig({
             "bench/**/*.test.ts",
             "scripts/**/*.test.ts",
           ],
+          setupFiles: ["src/test/setupRoutes.ts"],
         },
       },
       {
@@ -30,7 +31,7 @@ export default defineConfig({
           name: "dom",
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
-          setupFiles: ["src/test/setupDom.ts"],
+          setupFiles: ["src/test/setupDom.ts", "src/test/setupRoutes.ts"],
         },
       },
     ],

@@ -12,6 +12,7 @@ import {
   rootErrorOptions,
 } from "./app/errorHooks";
 import { MyApp } from "./app/MyApp";
+import { registerAppRoutes } from "./app/routeTable";
 import { ImpressoraGertec } from "./checkout/printing/ImpressoraGertec";
 import { KioskConfig } from "./core/config/KioskConfig";
 import { AppLogger } from "./core/logging/AppLogger";
@@ -20,6 +21,7 @@ import { setNativeTransportFactory, WebSocketTransport } from "./platform/native
 import { SystemUi } from "./platform/system/SystemUi";
 import { setBuildFailureHandler } from "./ui/BuildBoundary";
 import { Cubit } from "./ui/Cubit";
+import { appNavigator } from "./ui/Navigator";
 
 async function main(): Promise<void> {
   // guarded zone: printed lines and every uncaught error
@@ -39,12 +41,13 @@ async function main(): Promise<void> {
   setBuildFailureHandler(appBuildFailureHandler);
   installPlatformErrorHook();
 
+  registerAppRoutes();
   AppLogger.info("APP", "Inicializando Vexaro Quiosque");
   createRoot(document.getElementById("root")!, rootErrorOptions).render(<MyApp />);
 
   // The ordering screens are needed after the first sign-in: fetch them while the start-up
   // waits, off the first frame's way (a failure here leaves it to the sign-in to load them).
-  setTimeout(() => void import("./ordering/orderingRoutes").catch(() => {}), PRELOAD_DELAY_MS);
+  setTimeout(() => void appNavigator.loadNamed("start", "menu").catch(() => {}), PRELOAD_DELAY_MS);
 }
 
 const PRELOAD_DELAY_MS = 2000;

@@ -6,10 +6,9 @@ import { setCategoriaList } from "../core/catalog/catalogLists";
 import { GetProdutos } from "../core/catalog/GetProdutos";
 import { Categorias } from "../core/records/mapClasses/Categorias";
 import { Prod } from "../core/records/mapClasses/Prod";
-import { mainMenuRoute } from "../ordering/menu/mainMenuRoute";
 import { startOfflineKiosk, stopOfflineKiosk } from "../ordering/testSupport";
 import { setBuildFailureHandler } from "../ui/BuildBoundary";
-import { NavigatorState, PageRoute } from "../ui/Navigator";
+import { appNavigator, NavigatorState, PageRoute } from "../ui/Navigator";
 import { appBuildFailureHandler, FALLBACK_MESSAGE } from "./errorHooks";
 import { MyApp } from "./MyApp";
 
@@ -51,7 +50,12 @@ describe("MyApp", () => {
         // a record the product card cannot draw
         new Prod({ id: 2, descricaoReduzida: {} as unknown as string, preco: "9" }),
       ];
-      render(<MyApp navigator={new NavigatorState()} firstRoute={mainMenuRoute} />);
+      render(
+        <MyApp
+          navigator={new NavigatorState()}
+          firstRoute={() => appNavigator.routeNamed("menu")}
+        />,
+      );
       expect(screen.getByRole("button", { name: "Cancelar" })).toBeInTheDocument();
       expect(screen.getByRole("button", { name: /X-BURGUER/ })).toBeInTheDocument();
       expect(screen.getByText("Nao foi possivel exibir esta tela")).toBeInTheDocument();

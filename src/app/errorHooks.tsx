@@ -5,26 +5,23 @@ import { AppLogger } from "../core/logging/AppLogger";
 import { DebugConsoleService } from "../core/logging/DebugConsoleService";
 import { getDebugPrint, setDebugPrint } from "../core/logging/debugPrint";
 import { deferOutput } from "../core/logging/deferredOutput";
+import {
+  handleZoneError,
+  reportToolkitError,
+  safely,
+  TOOLKIT_ERROR_SOURCE,
+} from "../core/logging/errorReports";
 import { errorText } from "../core/logging/errorText";
 import { internText } from "../core/logging/internText";
 import { setNativeListenerErrorHandler } from "../platform/native";
 import { isBuildBoundary, type BuildFailureHandler } from "../ui/BuildBoundary";
 import { AppFallbackErrorScreen } from "./AppFallbackErrorScreen";
 
-/** Source tag of errors that React reports outside the build-failure boundaries. */
-export const TOOLKIT_ERROR_SOURCE = "REACT";
+export { handleZoneError, reportToolkitError, TOOLKIT_ERROR_SOURCE };
 export const FALLBACK_MESSAGE = "Uma parte da interface encontrou dados invalidos ou incompletos.";
 
 const stackOf = (error: unknown): string | undefined =>
   error instanceof Error ? error.stack : undefined;
-
-function safely(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // a hook never throws
-  }
-}
 
 // ---- print hook -------------------------------------------------------------------------
 
@@ -77,13 +74,6 @@ export function installDebugPrintHook(): () => void {
 }
 
 // ---- guarded zone and platform errors ----------------------------------------------------
-
-export function handleZoneError(error: unknown, stack?: string): void {
-  safely(() => {
-    AppErrorService.report("ZONE", error, stack);
-    AppLogger.error("ZONE", "Erro nao tratado na zona principal", error, { stackTrace: stack });
-  });
-}
 
 /** Reports an error the platform layer hands over (it is then handled). */
 function handlePlatformError(error: unknown, stack?: string): void {
@@ -138,29 +128,6 @@ export const appBuildFailureHandler: BuildFailureHandler = (error, stack) => {
 };
 
 // ---- toolkit errors ---------------------------------------------------------------------
-
-function componentOf(info: { componentStack?: string | null }): string | null {
-  const match = /at (\S+)/.exec(info.componentStack ?? "");
-  return match ? match[1] : null;
-}
-
-export function reportToolkitError(
-  error: unknown,
-  info: { componentStack?: string | null },
-  what: string,
-): void {
-  safely(() => {
-    // presented as React would, in the developer console
-    console.error(error);
-    const component = componentOf(info);
-    const stack = stackOf(error) ?? info.componentStack ?? undefined;
-    AppErrorService.report(TOOLKIT_ERROR_SOURCE, error, stack);
-    AppLogger.error(TOOLKIT_ERROR_SOURCE, errorText(error), error, {
-      stackTrace: stack,
-      data: { library: "react-dom", context: component ? `${what} em ${component}` : what },
-    });
-  });
-}
 
 /** Error options of the React root. */
 export const rootErrorOptions: RootOptions = {

@@ -3,7 +3,7 @@
 // failure is reported under "WIDGET". No boundary is added here: the screens bring their own.
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PrinterConfig } from "../checkout/printing/PrinterConfig";
+import { PrinterConfig } from "../core/records/PrinterConfig";
 import { PostProduto } from "../core/cart/PostProduto";
 import { ProdsList } from "../core/cart/ProdsList";
 import { setCategoriaList } from "../core/catalog/catalogLists";
@@ -14,19 +14,20 @@ import { Prods } from "../core/records/mapClass/Prods";
 import { ProdutoMont } from "../core/records/mapClass/ProdutoMont";
 import { Categorias } from "../core/records/mapClasses/Categorias";
 import { Prod } from "../core/records/mapClasses/Prod";
-import { endScreenRoute } from "../core/widgets/endScreenRoute";
 import { fillCart } from "../ordering/cart/cartFixtures";
 import { CartScreen } from "../ordering/cart/CartScreen";
-import { mainMenuRoute } from "../ordering/menu/mainMenuRoute";
 import { ProductCustomizationScreen } from "../ordering/product-customization/ProductCustomizationScreen";
-import { startScreenRoute } from "../ordering/start/startScreenRoute";
 import { renderNavigator, startOfflineKiosk, stopOfflineKiosk } from "../ordering/testSupport";
 import { CARD_CHANNEL, FakeNativeHost, setNativeTransport } from "../platform/native";
 import { ConfigsScreen } from "../settings/ConfigsScreen";
-import { MediaImageResolver } from "../settings/media/MediaImageResolver";
-import { SettingsKeys, writeSetting } from "../settings/StoredSettingsKeys";
+import { MediaImageResolver } from "../core/media/MediaImageResolver";
+import { SettingsKeys, writeSetting } from "../core/config/StoredSettingsKeys";
 import { setBuildFailureHandler } from "../ui/BuildBoundary";
-import { NavigatorState, PageRoute, type Route } from "../ui/Navigator";
+import { appNavigator, NavigatorState, PageRoute, type Route } from "../ui/Navigator";
+
+const mainMenuRoute = () => appNavigator.routeNamed("menu");
+const endScreenRoute = () => appNavigator.routeNamed("end");
+const startScreenRoute = () => appNavigator.routeNamed("start", {});
 import { appBuildFailureHandler } from "./errorHooks";
 
 const FAILURE_TITLE = "Nao foi possivel exibir esta tela";

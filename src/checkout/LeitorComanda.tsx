@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import { unawaited } from "../ordering/unawaited";
+import { unawaited } from "../core/util/unawaited";
 import { useKeyboardWedge } from "../platform/keyboard-wedge/KeyboardWedgeListener";
 import type { StreamSubscription } from "../platform/native";
 import { ImpressoraGertec } from "./printing/ImpressoraGertec";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../core/config/globals";
 import { PostProduto } from "../core/cart/PostProduto";
 import { ProdsList } from "../core/cart/ProdsList";
-import type { CartScreenProps } from "../ordering/cart/CartScreen";
+import type { CartScreenProps } from "../ordering/cart/cartScreenProps";
 import { fillCart } from "../ordering/cart/cartFixtures";
 import {
   CARD_CHANNEL,
@@ -20,12 +20,10 @@ import { ProdList } from "./ProdList";
 
 // the cart screen as the checkout page builds it, one entry per build
 const builds: CartScreenProps[] = [];
-vi.mock("../ordering/cart/CartScreen", () => ({
-  CartScreen: (props: CartScreenProps) => {
-    builds.push(props);
-    return <div>cart</div>;
-  },
-}));
+function CartScreen(props: CartScreenProps) {
+  builds.push(props);
+  return <div>cart</div>;
+}
 
 let output: ReturnType<typeof captureOutput>;
 let host: FakeNativeHost;
@@ -68,7 +66,9 @@ async function store(values: Record<string, boolean | undefined>) {
 async function showCheckout(controller = new PageController({ initialPage: 1 })) {
   const view = render(
     <Navigator
-      initialRoute={() => new PageRoute(() => <ProdList pageController={controller} />)}
+      initialRoute={() =>
+        new PageRoute(() => <ProdList pageController={controller} cartScreen={CartScreen} />)
+      }
     />,
   );
   await act(async () => {});

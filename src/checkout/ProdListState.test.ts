@@ -13,7 +13,7 @@ import { SharedPreferences } from "../platform/storage";
 import { captureOutput, restoreOutput } from "../test/recordingTransport";
 import { appNavigator, PageRoute } from "../ui/Navigator";
 import { PageController } from "../ui/PageView";
-import { CardTransactionCalls } from "./payment/cardTransactionCalls";
+import { CardTransactionCalls } from "../core/devices/cardTransactionCalls";
 import { FAILURE_DIALOG_MS } from "./payment/PaymentEndings";
 import { ProdListState } from "./ProdListState";
 

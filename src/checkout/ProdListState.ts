@@ -4,7 +4,7 @@ import { ScreenSize } from "../core/util/ScreenSize";
 import { cardChannel } from "../platform/native";
 import { SharedPreferences } from "../platform/storage";
 import { SystemUi } from "../platform/system/SystemUi";
-import { SettingsKeys } from "../settings/StoredSettingsKeys";
+import { SettingsKeys } from "../core/config/StoredSettingsKeys";
 import type { PageController } from "../ui/PageView";
 import { createAudioPlayer } from "../platform/audio";
 import { ComandaFlow } from "./comanda/ComandaFlow";

@@ -7,7 +7,7 @@ import {
   type CameraDescription,
 } from "../platform/camera";
 import type { AppFile } from "../platform/files";
-import { unawaited } from "../ordering/unawaited";
+import { unawaited } from "../core/util/unawaited";
 import {
   FacialApiException,
   FacialApiService,

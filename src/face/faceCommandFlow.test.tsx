@@ -21,7 +21,7 @@ import { FacialCameraService } from "./FacialCameraService";
 import { FacialImageService } from "./FacialImageService";
 import { _recognizeWithAllRotations } from "./faceCommandFlow";
 import { RecognizedCustomer } from "./RecognizedCustomer";
-import type { FacialCommandView } from "../ordering/cart/cartFacialCommand";
+import type { FacialCommandView } from "./facialCommandView";
 
 const MARIA = { id: "1", cpf: "52998224725", nome: "  Maria Oliveira " };
 type Answer = { status?: number; body: unknown };

@@ -3,13 +3,9 @@ import { AppLogger } from "../core/logging/AppLogger";
 import { cleanFreeText } from "../core/records/cleanText";
 import { debugPrint } from "../core/logging/debugPrint";
 import { errorText } from "../core/logging/errorText";
-import {
-  _currentCpfDigits,
-  _showSimpleDialog,
-  type FacialCommandView,
-} from "../ordering/cart/cartFacialCommand";
+import { _currentCpfDigits, type FacialCommandView } from "./facialCommandView";
 import type { AppFile } from "../platform/files";
-import { AlertDialog, DialogButton, showDialog } from "../ui/dialog";
+import { AlertDialog, DialogButton, showDialog, showTitleDialog } from "../ui/dialog";
 import { Icon } from "../ui/Icon";
 import { appNavigator, DialogRoute } from "../ui/Navigator";
 import { closeWithSuccess, FacePopupState, MANUAL_AFTER_MS } from "./FacePopupState";
@@ -344,7 +340,7 @@ export async function openFacialIdentificationDialog(view: FacialCommandView): P
       AppLogger.error(TAG, "Falha ao iniciar identificacao facial", error, {
         stackTrace: stack(error),
       });
-      if (view.isShown()) void _showSimpleDialog("Nao foi possivel iniciar a camera facial.");
+      if (view.isShown()) void showTitleDialog("Nao foi possivel iniciar a camera facial.");
       answer = false;
     }
     if (popup?.manualRequested && view.isShown()) {

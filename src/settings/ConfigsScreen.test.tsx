@@ -7,7 +7,7 @@ import { Cubit } from "../ui/Cubit";
 import { Navigator, NavigatorState, PageRoute } from "../ui/Navigator";
 import { SnackHost } from "../ui/snack";
 import { ConfigsScreen } from "./ConfigsScreen";
-import { readSetting, SettingsKeys } from "./StoredSettingsKeys";
+import { readSetting, SettingsKeys } from "../core/config/StoredSettingsKeys";
 
 const ELGIN = { vendorId: 8401, productId: 28680, productName: "i9", manufacturerName: "Elgin" };
 const EPSON = { vendorId: 1208, productId: 3605, productName: "TM-T20", hasPermission: false };

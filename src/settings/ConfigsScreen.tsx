@@ -5,7 +5,7 @@ import { SerialNativeScale } from "../core/devices/SerialNativeScale";
 import { AppFooter } from "../core/widgets/AppFooter";
 import { GlobalHeaderWidget } from "../core/widgets/GlobalHeaderWidget";
 import { ScreenTitleBar } from "../core/widgets/ScreenTitleBar";
-import { unawaited } from "../ordering/unawaited";
+import { unawaited } from "../core/util/unawaited";
 import { BuildBoundary } from "../ui/BuildBoundary";
 import { clamp } from "../ui/clamp";
 import { CubitProvider, useCubit, useCubitOf } from "../ui/CubitReact";
@@ -22,7 +22,7 @@ import {
   customImageUrl,
   orderCampaignImageUrl,
   startCampaignImageUrl,
-} from "./media/mediaImageAddresses";
+} from "../core/media/mediaImageAddresses";
 import { PaymentConfigCubit } from "./payment/PaymentConfigCubit";
 import { PaymentConfigsPanel } from "./payment/PaymentConfigsPanel";
 import { PrinterCubit } from "./printer/PrinterCubit";

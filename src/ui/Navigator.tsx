@@ -17,6 +17,8 @@ import {
 import { BuildBoundary } from "./BuildBoundary";
 import { afterNextFrame } from "./frames";
 import { InputShield, useInputGuard } from "./inputGuard";
+import { loadNamedRoutes, namedRouteNow } from "./namedRoutes";
+import type { RouteArgList, RouteArgs, RouteName, RouteResult } from "./routeNames";
 
 export interface RouteSettings {
   readonly name?: string;
@@ -308,6 +310,56 @@ export class NavigatorState {
   /** Pushes `route` as the only route of the stack. */
   pushAndRemoveAll<T>(route: Route<T>): Promise<T | undefined> {
     return this.pushAndRemoveUntil(route, () => false);
+  }
+
+  /**
+   * The route a name stands for, built now (to keep it, to build it ahead or to push it). Its
+   * code must be loaded: a name of a chunk loaded on demand needs `loadNamed` (or a push by
+   * name) first.
+   */
+  routeNamed<N extends RouteName>(name: N, ...args: RouteArgList<N>): Route<RouteResult<N>> {
+    const route = namedRouteNow(name, args[0] as RouteArgs<N>);
+    if (!route) throw new Error(`The route "${name}" is not loaded yet`);
+    return route;
+  }
+
+  /** Loads the code of the names' routes, so that they can be built at once. */
+  loadNamed(...names: RouteName[]): Promise<void> {
+    return loadNamedRoutes(names);
+  }
+
+  /** Pushes the route a name stands for (at once when its code is loaded). */
+  pushNamed<N extends RouteName>(
+    name: N,
+    ...args: RouteArgList<N>
+  ): Promise<RouteResult<N> | undefined> {
+    return this.withNamed(name, args, (route) => this.push(route));
+  }
+
+  /** Replaces the top route with the route a name stands for. */
+  pushReplacementNamed<N extends RouteName>(
+    name: N,
+    ...args: RouteArgList<N>
+  ): Promise<RouteResult<N> | undefined> {
+    return this.withNamed(name, args, (route) => this.pushReplacement(route));
+  }
+
+  /** Pushes the route a name stands for as the only route of the stack. */
+  replaceAllNamed<N extends RouteName>(
+    name: N,
+    ...args: RouteArgList<N>
+  ): Promise<RouteResult<N> | undefined> {
+    return this.withNamed(name, args, (route) => this.pushAndRemoveAll(route));
+  }
+
+  private withNamed<N extends RouteName>(
+    name: N,
+    args: RouteArgList<N>,
+    show: (route: Route<RouteResult<N>>) => Promise<RouteResult<N> | undefined>,
+  ): Promise<RouteResult<N> | undefined> {
+    const route = namedRouteNow(name, args[0] as RouteArgs<N>);
+    if (route) return show(route);
+    return loadNamedRoutes([name]).then(() => show(this.routeNamed(name, ...args)));
   }
 
   /** Takes `route` out of the stack, wherever it is; it settles with `result`. */

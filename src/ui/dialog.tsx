@@ -26,6 +26,11 @@ export function showDialog<T = unknown>(
   );
 }
 
+/** A dialog with a title and nothing else; a touch outside closes it. */
+export async function showTitleDialog(title: string): Promise<void> {
+  await showDialog(() => <AlertDialog title={title} />);
+}
+
 /**
  * The kiosk's dialog: a title, its content and a row of actions, all in one look. A dialog
  * with a title alone shows it centred, as its whole message.

@@ -23,7 +23,7 @@ vi.mock("../checkoutDialogs", () => ({ showTitleDialog: vi.fn(async () => {}) })
 const titleDialogs = vi.mocked(showTitleDialog);
 
 // the handler logs a rejected unawaited print through the error zone
-vi.mock("../../ordering/unawaited", () => ({
+vi.mock("../../core/util/unawaited", () => ({
   unawaited: (work: Promise<unknown>) => void work.catch(() => undefined),
 }));
 

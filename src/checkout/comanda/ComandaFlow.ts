@@ -8,8 +8,7 @@ import { comandaDate } from "../../core/orders/orderTexts";
 import { PostProdsInCmd } from "../../core/orders/PostProdsInCmd";
 import { tryParseDecimal } from "../../core/records/jsonFields";
 import type { ProdCart } from "../../core/records/mapClass/ProdCart";
-import { endScreenRoute } from "../../core/widgets/endScreenRoute";
-import { unawaited } from "../../ordering/unawaited";
+import { unawaited } from "../../core/util/unawaited";
 import { appNavigator } from "../../ui/Navigator";
 import { showTitleDialog } from "../checkoutDialogs";
 import { Printer } from "../printing/Printer";
@@ -128,7 +127,7 @@ export class ComandaFlow {
   }
 
   private showOrderScreen(): void {
-    if (this.page.isMounted) void appNavigator.pushAndRemoveAll(endScreenRoute());
+    if (this.page.isMounted) void appNavigator.replaceAllNamed("end");
   }
 
   /** Records the order on the comanda whose code was scanned. */

@@ -16,11 +16,11 @@ import {
   setNativeTransport,
 } from "../../platform/native";
 import { SharedPreferences } from "../../platform/storage";
-import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
+import { SettingsKeys, writeSetting } from "../../core/config/StoredSettingsKeys";
 import { jsonReply, recordRequests, type SentRequest } from "../../test/recordingTransport";
 import { appNavigator, DialogRoute, type Route } from "../../ui/Navigator";
-import { CardTransactionCalls, SEND_ATTEMPTS } from "../payment/cardTransactionCalls";
-import { storedSale } from "../payment/saleStage";
+import { CardTransactionCalls, SEND_ATTEMPTS } from "../../core/devices/cardTransactionCalls";
+import { storedSale } from "../../core/orders/saleStage";
 import { SaleTimers } from "../SaleTimers";
 import { TefSuccessEvent } from "../payment/TefSuccessEvent";
 import {
@@ -32,7 +32,7 @@ import {
 } from "./FiscalFlow";
 import { PRINT_HANDOVER_MS } from "./finalPrinting";
 import { FISCAL_WAIT_ROUTE } from "./fiscalScreens";
-import { EXPIRED_TEXT, STATUS_TIMEOUT_MS } from "./fiscalStatus";
+import { EXPIRED_TEXT, STATUS_TIMEOUT_MS } from "../../core/orders/fiscalStatus";
 import { notesSaved } from "./lastNotes";
 
 const NFCE = readFileSync(new URL("../danfe/fixtures/nfceProc.xml", import.meta.url), "utf8");

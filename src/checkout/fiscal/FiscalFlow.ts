@@ -2,14 +2,12 @@ import { globals } from "../../core/config/globals";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
 import { AppLogger } from "../../core/logging/AppLogger";
-import { loginScreenRoute } from "../../core/login/loginScreenRoute";
-import { endScreenRoute } from "../../core/widgets/endScreenRoute";
-import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { readSetting, SettingsKeys } from "../../core/config/StoredSettingsKeys";
 import { appNavigator, type Route } from "../../ui/Navigator";
 import { DanfeParser } from "../danfe/DanfeParser";
 import type { Danfe } from "../danfe/models/Danfe";
-import { CardTransactionCalls, type FinishValue } from "../payment/cardTransactionCalls";
-import { storeSaleStage } from "../payment/saleStage";
+import { CardTransactionCalls, type FinishValue } from "../../core/devices/cardTransactionCalls";
+import { storeSaleStage } from "../../core/orders/saleStage";
 import type { SaleTimers } from "../SaleTimers";
 import { printedOrHandedOver, printFinalReceipts } from "./finalPrinting";
 import {
@@ -18,13 +16,8 @@ import {
   EXPIRED_TEXT,
   fetchFiscalStatus,
   rejectionText,
-} from "./fiscalStatus";
-import {
-  failureDialogRoute,
-  FISCAL_WAIT_ROUTE,
-  printConfirmationRoute,
-  printFailureRoute,
-} from "./fiscalScreens";
+} from "../../core/orders/fiscalStatus";
+import { FISCAL_WAIT_ROUTE } from "./fiscalScreens";
 import { keepNote } from "./lastNotes";
 
 export { cardReceiptOptions } from "./finalPrinting";
@@ -255,7 +248,7 @@ export class FiscalFlow {
     // still printing: a failure later is told on the order screen while it is shown
     void printing.then((result) => {
       if (result === "failed" && end.isCurrent) {
-        void appNavigator.push(printFailureRoute(PRINT_FAILURE_TEXT));
+        void appNavigator.pushNamed("printFailure", { text: PRINT_FAILURE_TEXT });
       }
     });
   }
@@ -270,8 +263,12 @@ export class FiscalFlow {
 
   /** The question with its countdown; false when declined or when the time runs out. */
   async _showPrintConfirmationDialog(seconds: number, qrText: string): Promise<boolean> {
-    const route = printConfirmationRoute(confirmationSeconds(seconds), qrText, (print) => {
-      if (route.isActive) appNavigator.removeRoute(route, print);
+    const route = appNavigator.routeNamed("printConfirmation", {
+      seconds: confirmationSeconds(seconds),
+      qrText,
+      answer: (print) => {
+        if (route.isActive) appNavigator.removeRoute(route, print);
+      },
     });
     const answer = await appNavigator.push(route);
     return answer ?? false;
@@ -287,10 +284,10 @@ export class FiscalFlow {
     globals.lastTefEvent = null;
     ProdsList.myProds.length = 0;
     this.page.modal = false;
-    const end = endScreenRoute();
+    const end = appNavigator.routeNamed("end");
     void appNavigator.pushAndRemoveAll(end);
     PostProduto.clearCart();
-    if (printFailed) void appNavigator.push(printFailureRoute(PRINT_FAILURE_TEXT));
+    if (printFailed) void appNavigator.pushNamed("printFailure", { text: PRINT_FAILURE_TEXT });
     keepNote({ note, card, pix: "" });
     return end;
   }
@@ -317,11 +314,11 @@ export class FiscalFlow {
       if (over || timers.isCancelled || (below !== null && !below.isActive)) return;
       over = true;
       page.modal = false;
-      void appNavigator.pushAndRemoveAll(loginScreenRoute());
+      void appNavigator.replaceAllNamed("login");
       ProdsList.myProds.length = 0;
       PostProduto.clearCart();
     };
-    const route = failureDialogRoute(text);
+    const route = appNavigator.routeNamed("fiscalFailure", { text });
     page.modal = true;
     timers.after(FAILURE_DIALOG_MS, () => {
       if (route.isActive) appNavigator.removeRoute(route);

@@ -23,7 +23,7 @@ import { appNavigator, PageRoute, type Route } from "../../ui/Navigator";
 import { Printer } from "../printing/Printer";
 import { SaleTimers } from "../SaleTimers";
 import type { CardStateMap } from "./cardClient";
-import { CardTransactionCalls } from "./cardTransactionCalls";
+import { CardTransactionCalls } from "../../core/devices/cardTransactionCalls";
 import { ORDER_POST_LIMIT_MS } from "./orderPost";
 import {
   ABORT_WIND_DOWN_MS,
@@ -33,7 +33,7 @@ import {
   PaymentDialogue,
   type PaymentPage,
 } from "./PaymentDialogue";
-import { storedSale } from "./saleStage";
+import { storedSale } from "../../core/orders/saleStage";
 import { TefSuccessEvent } from "./TefSuccessEvent";
 import { merchantCopyBytes } from "./merchantCopy";
 

@@ -8,7 +8,7 @@ import { cardChannel, PlatformException } from "../../platform/native";
 import { appNavigator, type NavigatorState, type Route } from "../../ui/Navigator";
 import { showMessageDialog } from "../checkoutDialogs";
 import type { SaleTimers } from "../SaleTimers";
-import { CardTransactionCalls } from "./cardTransactionCalls";
+import { CardTransactionCalls } from "../../core/devices/cardTransactionCalls";
 import {
   CARD_PROMPTS,
   INSTALLMENT_MENUS,
@@ -22,11 +22,10 @@ import {
 } from "./cardClient";
 import { awaitMerchantCopy } from "./merchantCopy";
 import { PaymentEndings } from "./PaymentEndings";
-import { fiscalWaitRoute, promptRoute, qrCodeRoute } from "./paymentScreens";
 import { startSound } from "./paymentSounds";
 import { placeOrder } from "./placeOrder";
 import { saleAmount, saleDate, saleDocument, saleTime } from "./saleAnnouncement";
-import { storeSaleStage } from "./saleStage";
+import { storeSaleStage } from "../../core/orders/saleStage";
 
 /** What the payment dialogue reads and changes on the checkout page. */
 export interface PaymentPage {
@@ -355,10 +354,10 @@ export class PaymentDialogue {
         page.showCancel = false;
       });
       this.push(
-        fiscalWaitRoute(
-          () => page.fiscalCountdown,
-          () => page.isMounted,
-        ),
+        this.navigator.routeNamed("fiscalWait", {
+          countdown: () => page.fiscalCountdown,
+          pageAlive: () => page.isMounted,
+        }),
       );
     }
     const approval = readApproval(m);
@@ -394,12 +393,21 @@ export class PaymentDialogue {
   /** The prompt box as an overlay over the dark barrier. */
   private showPrompt(text: string, barrierDismissible: boolean): Route {
     const showCancel = this.page.showCancel;
-    return this.push(promptRoute(text, { showCancel, onCancel: this.cancel, barrierDismissible }));
+    return this.push(
+      this.navigator.routeNamed("tefPrompt", {
+        text,
+        showCancel,
+        onCancel: this.cancel,
+        barrierDismissible,
+      }),
+    );
   }
 
   private showQrCode(payload: string, total: string): void {
     startSound(this.page.audioPlayer, "audio/pix.wav");
-    this.qrRoute = this.push(qrCodeRoute(payload, total, this.giveUpPix));
+    this.qrRoute = this.push(
+      this.navigator.routeNamed("pixQrCode", { payload, total, onGiveUp: this.giveUpPix }),
+    );
   }
 
   /** 5 s after a cancel or a give-up: the "Aguarde..." overlay goes and a new payment may start. */

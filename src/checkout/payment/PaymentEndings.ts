@@ -1,7 +1,6 @@
-import { loginScreenRoute } from "../../core/login/loginScreenRoute";
 import type { NavigatorState, Route } from "../../ui/Navigator";
+import type { RouteArgs } from "../../ui/routeNames";
 import type { PaymentPage } from "./PaymentDialogue";
-import { paymentFailureRoute } from "./paymentScreens";
 
 export const NOT_STARTED_TEXT =
   "Não foi possível iniciar o pagamento\nTerminal de pagamento indisponível, tente novamente";
@@ -37,9 +36,11 @@ export class PaymentEndings {
       page.modal = false;
       page.showCancel = false;
     });
-    const dialog = this.push(
-      paymentFailureRoute(NOT_STARTED_TEXT, "/tef-nao-iniciado", { barrierDismissible: true }),
-    );
+    const dialog = this.push({
+      text: NOT_STARTED_TEXT,
+      name: "/tef-nao-iniciado",
+      barrierDismissible: true,
+    });
     page.saleTimers.after(FAILURE_DIALOG_MS, () => {
       if (dialog.isActive) this.navigator.removeRoute(dialog);
     });
@@ -48,13 +49,11 @@ export class PaymentEndings {
   /** The card client is not configured: its dialog for 15 s, then the cart again. */
   showNotConfigured(): void {
     const page = this.page;
-    const dialog = this.push(
-      paymentFailureRoute(
-        "Cartão não configurado\nNão foi possível concluir a transação",
-        "/tef-nao-configurado",
-        { barrierDismissible: true },
-      ),
-    );
+    const dialog = this.push({
+      text: "Cartão não configurado\nNão foi possível concluir a transação",
+      name: "/tef-nao-configurado",
+      barrierDismissible: true,
+    });
     const base = this.dialogue.base();
     page.modal = true;
     page.saleTimers.after(FAILURE_DIALOG_MS, () => {
@@ -70,21 +69,23 @@ export class PaymentEndings {
    */
   showPinpadFailure(): void {
     const page = this.page;
-    this.push(
-      paymentFailureRoute("Não foi possível concluir a transação", "/tef-falha-pinpad", {
-        barrierDismissible: false,
-      }),
-    );
+    this.push({
+      text: "Não foi possível concluir a transação",
+      name: "/tef-falha-pinpad",
+      barrierDismissible: false,
+    });
     page.modal = true;
     this.leaving = true;
     page.saleTimers.after(FAILURE_DIALOG_MS, () => {
       this.leaving = false;
       page.modal = false;
-      void this.navigator.pushAndRemoveAll(loginScreenRoute());
+      void this.navigator.replaceAllNamed("login");
     });
   }
 
-  private push(route: Route): Route {
+  /** The payment failure dialog. */
+  private push(args: RouteArgs<"paymentFailure">): Route {
+    const route = this.navigator.routeNamed("paymentFailure", args);
     void this.navigator.push(route);
     return route;
   }

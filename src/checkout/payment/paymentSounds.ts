@@ -11,7 +11,7 @@ import { debugPrint } from "../../core/logging/debugPrint";
 import { AppLogger } from "../../core/logging/AppLogger";
 import type { AudioPlayer } from "../../platform/audio";
 import { SharedPreferences } from "../../platform/storage";
-import { SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { SettingsKeys } from "../../core/config/StoredSettingsKeys";
 
 /** The dialogue's sounds by their names under "assets/". */
 const SOUNDS = {

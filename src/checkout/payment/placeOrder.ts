@@ -7,7 +7,7 @@ import { postOrder } from "./orderPost";
 import type { FiscalHandOver } from "./PaymentDialogue";
 import { playPaymentConfirmedAudio } from "./paymentSounds";
 import { consumeText, customerDocument } from "./saleAnnouncement";
-import { storeSaleStage } from "./saleStage";
+import { storeSaleStage } from "../../core/orders/saleStage";
 import { TefSuccessEvent } from "./TefSuccessEvent";
 
 const TAG = "NFCE_SEND";

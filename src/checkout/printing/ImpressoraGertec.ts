@@ -1,20 +1,19 @@
+import { GertecTerminal } from "../../core/devices/GertecTerminal";
 import { gertecChannel } from "../../platform/native";
 
 /** The Gertec terminal's built-in printer; also tells, once per run, whether this is a Gertec. */
 export class ImpressoraGertec {
   /** The cached answer: null until asked, then true or false for the whole run. */
-  static ehGertec: boolean | null = null;
+  static get ehGertec(): boolean | null {
+    return GertecTerminal.answer;
+  }
 
-  static async ehEsteAparelho(): Promise<boolean> {
-    if (ImpressoraGertec.ehGertec !== null) return ImpressoraGertec.ehGertec;
-    let answer: boolean;
-    try {
-      answer = (await gertecChannel.invokeMethod<boolean>("ehGertec")) === true;
-    } catch {
-      answer = false;
-    }
-    ImpressoraGertec.ehGertec = answer;
-    return answer;
+  static set ehGertec(answer: boolean | null) {
+    GertecTerminal.answer = answer;
+  }
+
+  static ehEsteAparelho(): Promise<boolean> {
+    return GertecTerminal.ask();
   }
 
   /**
@@ -48,6 +47,6 @@ export class ImpressoraGertec {
   }
 
   static reset(): void {
-    ImpressoraGertec.ehGertec = null;
+    GertecTerminal.reset();
   }
 }

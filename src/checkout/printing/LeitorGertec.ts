@@ -1,5 +1,5 @@
 import { debugPrint } from "../../core/logging/debugPrint";
-import { unawaited } from "../../ordering/unawaited";
+import { unawaited } from "../../core/util/unawaited";
 import {
   gertecChannel,
   gertecReaderEvents,

@@ -5,7 +5,7 @@ import { installNodeRasterBackend } from "../../platform/raster/NodeRasterBacken
 import { FakeNativeHost, setNativeTransport } from "../../platform/native";
 import { ImpressoraGertec } from "./ImpressoraGertec";
 import { ImpressaoSemResposta, Printer } from "./Printer";
-import { PrinterConfig } from "./PrinterConfig";
+import { PrinterConfig } from "../../core/records/PrinterConfig";
 
 const GS = 0x1d;
 const text = (s: string) => [...s].map((c) => c.charCodeAt(0));

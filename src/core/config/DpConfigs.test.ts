@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ImpressoraGertec } from "../../checkout/printing/ImpressoraGertec";
+import { GertecTerminal } from "../devices/GertecTerminal";
 import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import { FakeNativeHost, setNativeTransport, SYSTEM_CHANNEL } from "../../platform/native";
 import { MemoryKeyValueBackend, SharedPreferences } from "../../platform/storage";
@@ -67,7 +67,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ImpressoraGertec.reset();
+  GertecTerminal.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
   AppHttpClientFactory.reset();
@@ -359,7 +359,7 @@ describe("DpConfigs.retornaJsonp", () => {
     { name: "a stored 80 mm wins on a Gertec", gertec: true, stored: false, isMini: false },
     { name: "a stored 58 mm elsewhere", gertec: false, stored: true, isMini: true },
   ])("paper width at start-up: $name", async ({ gertec, stored, isMini }) => {
-    ImpressoraGertec.ehGertec = gertec;
+    GertecTerminal.answer = gertec;
     HostConfig.isMini = !isMini;
     await apply({}, stored === undefined ? {} : { printer_is_mini: stored });
     expect(HostConfig.isMini).toBe(isMini);

@@ -1,8 +1,8 @@
 import { systemChannel, SystemMethods } from "../../platform/native";
 import { AppHttpClientFactory, withTimeoutReply } from "../../platform/http/AppHttpClientFactory";
 import { SharedPreferences } from "../../platform/storage";
-import { paperIsMini } from "../../settings/printer/paperWidth";
-import { SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { paperIsMini } from "./paperWidth";
+import { SettingsKeys } from "./StoredSettingsKeys";
 import { AppErrorService } from "../logging/AppErrorService";
 import { errorText } from "../logging/errorText";
 import { EnterpriseConfigs } from "./EnterpriseConfigs";

@@ -1,4 +1,4 @@
-import type { PrinterConfig } from "../../checkout/printing/PrinterConfig";
+import type { PrinterConfig } from "../records/PrinterConfig";
 
 /** The process-wide single values and flags. */
 export interface GlobalValues {

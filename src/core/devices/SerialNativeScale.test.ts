@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CARD_CHANNEL, FakeNativeHost, setNativeTransport } from "../../platform/native";
 import { SharedPreferences } from "../../platform/storage";
-import { readSetting, SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
+import { readSetting, SettingsKeys, writeSetting } from "../config/StoredSettingsKeys";
 import { SerialComm } from "./SerialComm";
 import { SerialNativeScale } from "./SerialNativeScale";
 

@@ -1,5 +1,5 @@
 import { onNativeReconnected } from "../../platform/native";
-import { readSetting, SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
+import { readSetting, SettingsKeys, writeSetting } from "../config/StoredSettingsKeys";
 import { errorText } from "../logging/errorText";
 import { SerialComm } from "./SerialComm";
 

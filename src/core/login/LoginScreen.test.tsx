@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CARD_CHANNEL, SYSTEM_CHANNEL, type FakeNativeHost } from "../../platform/native";
 import { jsonReply } from "../../test/recordingTransport";
 import { Navigator, NavigatorState } from "../../ui/Navigator";
@@ -14,10 +14,6 @@ import {
   resetKiosk,
 } from "../startup/startupFakes";
 import { loginScreenRoute } from "./loginScreenRoute";
-
-// The ordering screens load on demand after a sign-in; their first loading (and transform)
-// takes a while, which no single test's time-out should pay for.
-beforeAll(() => import("../../ordering/orderingRoutes"), 60_000);
 
 let nav: NavigatorState;
 let services: FakeServices;

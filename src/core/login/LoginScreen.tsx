@@ -7,7 +7,6 @@ import {
   useState,
   type RefObject,
 } from "react";
-import { configsScreenRoute } from "../../settings/configsScreenRoute";
 import { SystemUi } from "../../platform/system/SystemUi";
 import { AlertDialog, DialogButton, showDialog } from "../../ui/dialog";
 import { useLongPress } from "../../ui/gestures";
@@ -133,7 +132,7 @@ export function LoginScreen() {
 
   const _openConfigs = useCallback(() => {
     AppLogger.info("LOGIN", "Abrindo tela de configuracoes");
-    void navigator.push(configsScreenRoute());
+    void navigator.pushNamed("configs");
   }, [navigator]);
 
   const _submitLogin = async (user: string, password: string): Promise<void> => {
@@ -187,13 +186,7 @@ export function LoginScreen() {
         <BottomBar onDeviceIdTap={_openConfigs} />
         {pinpadWarning !== null && <PinpadWarningBox text={pinpadWarning} />}
         {HostConfig.isUpdateAvailable && (
-          <UpdateAvailableButton
-            onTap={() =>
-              void import("../update/UpdateAppPage").then(({ updateAppPageRoute }) =>
-                navigator.push(updateAppPageRoute()),
-              )
-            }
-          />
+          <UpdateAvailableButton onTap={() => void navigator.pushNamed("update")} />
         )}
       </main>
       <AppFooter onLongPress={_openConfigs} />

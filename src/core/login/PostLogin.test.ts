@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SettingsKeys, writeSetting } from "../config/StoredSettingsKeys";
 import { jsonReply } from "../../test/recordingTransport";
 import { DialogRoute, NavigatorState, PageRoute } from "../../ui/Navigator";
 import { EnterpriseConfigs } from "../config/EnterpriseConfigs";
@@ -9,10 +9,6 @@ import { HostConfig } from "../config/HostConfig";
 import { captureLines, FakeServices, releaseKiosk, resetKiosk } from "../startup/startupFakes";
 import { Login } from "./Login";
 import { LOGIN_TEXTS, PostLogin, readLoginReply, redactLoginReply } from "./PostLogin";
-
-// The ordering screens load on demand after a sign-in; their first loading (and transform)
-// takes a while, which no single test's time-out should pay for.
-beforeAll(() => import("../../ordering/orderingRoutes"), 60_000);
 
 /** A reply long enough to be read as a record (the padding makes it 210 characters or more). */
 function operatorReply(fields: Record<string, unknown>): string {

@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { withTimeoutReply, type HttpResponse } from "../../platform/http/AppHttpClientFactory";
-import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { readSetting, SettingsKeys } from "../config/StoredSettingsKeys";
 import { AlertDialog, showDialog } from "../../ui/dialog";
 import type { NavigatorState } from "../../ui/Navigator";
 import { BackOffice, backOfficeUrl } from "../backoffice/BackOffice";
@@ -110,13 +110,17 @@ export class PostLogin {
     EnterpriseConfigs.operatorCode = outcome.codFunc;
     const startScreen = (await readSetting(SettingsKeys.startScreenEnabled)) ?? true;
     // the ordering screens are a chunk of their own, usually fetched during the start-up
-    const { mainMenuRoute, startScreenRoute } = await import("../../ordering/orderingRoutes");
+    await context.navigator.loadNamed("start", "menu");
     if (!context.mounted()) return;
-    context.navigator.push(
-      startScreen
-        ? startScreenRoute({ imageUrl: null, preview: false, previewDarkness: 0.5 })
-        : mainMenuRoute(),
-    );
+    if (startScreen) {
+      void context.navigator.pushNamed("start", {
+        imageUrl: null,
+        preview: false,
+        previewDarkness: 0.5,
+      });
+    } else {
+      void context.navigator.pushNamed("menu");
+    }
   }
 
   /** A title-only dialog that closes on a touch outside it; resolves when it closes. */

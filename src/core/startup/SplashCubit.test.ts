@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CardTransactionCalls } from "../../checkout/payment/cardTransactionCalls";
-import { storedSale, storeSaleStage } from "../../checkout/payment/saleStage";
+import { CardTransactionCalls } from "../devices/cardTransactionCalls";
+import { storedSale, storeSaleStage } from "../orders/saleStage";
 import { getApplicationDocumentsDirectory } from "../../platform/files";
 import { CARD_CHANNEL, PlatformException, type FakeNativeHost } from "../../platform/native";
 import { QUICK_ANSWER_MS } from "../../platform/native/answerLimits";
-import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
+import { SettingsKeys, writeSetting } from "../config/StoredSettingsKeys";
 import { jsonReply } from "../../test/recordingTransport";
 import { GetProdAssocia } from "../backoffice/GetProdAssocia";
 import { ProdsList } from "../cart/ProdsList";

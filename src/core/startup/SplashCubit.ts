@@ -1,9 +1,9 @@
-import { PrinterConfig } from "../../checkout/printing/PrinterConfig";
+import { PrinterConfig } from "../records/PrinterConfig";
 import { getApplicationDocumentsDirectory } from "../../platform/files";
 import { cardChannel as defaultCardChannel, type MethodChannel } from "../../platform/native";
-import { customImageUrl, startCampaignImageUrl } from "../../settings/media/mediaImageAddresses";
-import { MediaImageResolver } from "../../settings/media/MediaImageResolver";
-import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { customImageUrl, startCampaignImageUrl } from "../media/mediaImageAddresses";
+import { MediaImageResolver } from "../media/MediaImageResolver";
+import { readSetting, SettingsKeys } from "../config/StoredSettingsKeys";
 import { Cubit } from "../../ui/Cubit";
 import { ValueNotifier } from "../../ui/ValueNotifier";
 import { GetProdAssocia } from "../backoffice/GetProdAssocia";

@@ -1,6 +1,5 @@
 import { useNavigator, useRoute } from "../../ui/Navigator";
 import { colors, useTextStyle } from "../../ui/theme";
-import { splashScreenRoute } from "./splashRoutes";
 import { StartupMessageShell } from "./StartupMessageShell";
 
 export const DEVICE_NOT_FOUND_MESSAGE = "Nao foi possivel consultar o cadastro deste dispositivo.";
@@ -11,7 +10,7 @@ export function SplashErrorScreen({ message }: { message: string }) {
   const route = useRoute();
   const text = useTextStyle();
   const retry = () => {
-    const next = splashScreenRoute();
+    const next = navigator.routeNamed("splash");
     if (route?.isActive) navigator.replace({ oldRoute: route, newRoute: next });
     else navigator.pushReplacement(next);
   };

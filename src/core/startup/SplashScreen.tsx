@@ -9,10 +9,8 @@ import { usePreparedRoute } from "../../ui/preparedRoute";
 import { CircularProgress } from "../../ui/Progress";
 import { colors } from "../../ui/theme";
 import { useValueListenable } from "../../ui/ValueNotifier";
-import { loginScreenRoute } from "../login/loginScreenRoute";
 import { PinpadWarningBox } from "./PinpadWarningBox";
 import { SplashCubit } from "./SplashCubit";
-import { splashErrorRoute } from "./splashRoutes";
 import { SplashStatus } from "./SplashState";
 import css from "./SplashScreen.module.css";
 
@@ -35,13 +33,18 @@ function SplashView() {
   const route = useRoute();
   const media = useMediaQuery();
   // the login screen is built while the minimum time runs out
-  const loginRoute = usePreparedRoute(loginScreenRoute, useValueListenable(cubit.readyAhead));
+  const loginRoute = usePreparedRoute(
+    () => navigator.routeNamed("login"),
+    useValueListenable(cubit.readyAhead),
+  );
 
   useCubitListener(
     cubit,
     (current) => {
       const next: Route =
-        current.status === SplashStatus.ready ? loginRoute() : splashErrorRoute(current.message);
+        current.status === SplashStatus.ready
+          ? loginRoute()
+          : navigator.routeNamed("splashError", { message: current.message });
       if (route?.isActive) navigator.replace({ oldRoute: route, newRoute: next });
       else navigator.pushReplacement(next);
     },

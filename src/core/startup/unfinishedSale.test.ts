@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CardTransactionCalls } from "../../checkout/payment/cardTransactionCalls";
-import { storedSale, storeSaleStage, type SaleStage } from "../../checkout/payment/saleStage";
+import { CardTransactionCalls } from "../devices/cardTransactionCalls";
+import { storedSale, storeSaleStage, type SaleStage } from "../orders/saleStage";
 import { CARD_CHANNEL, FakeNativeHost, setNativeTransport } from "../../platform/native";
 import { SharedPreferences } from "../../platform/storage";
 import { jsonReply, recordRequests, type SentRequest } from "../../test/recordingTransport";

@@ -1,14 +1,6 @@
-import { fetchFiscalStatus } from "../../checkout/fiscal/fiscalStatus";
-import {
-  CardTransactionCalls,
-  type FinishValue,
-} from "../../checkout/payment/cardTransactionCalls";
-import {
-  storedSale,
-  storeSaleStage,
-  type SaleRecord,
-  type SaleStage,
-} from "../../checkout/payment/saleStage";
+import { fetchFiscalStatus } from "../orders/fiscalStatus";
+import { CardTransactionCalls, type FinishValue } from "../devices/cardTransactionCalls";
+import { storedSale, storeSaleStage, type SaleRecord, type SaleStage } from "../orders/saleStage";
 import { AppLogger } from "../logging/AppLogger";
 
 const TAG = "NFCE_SEND";

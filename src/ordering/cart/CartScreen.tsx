@@ -12,7 +12,8 @@ import styles from "./CartScreen.module.css";
 import { CpfKeyboard } from "../cpf/CpfKeyboard";
 import { FacialApiService } from "../../face/FacialApiService";
 import { FacialCameraService, useFacialCamera } from "../../face/FacialCameraService";
-import { _saveFacialCommand, type FacialCommandView } from "./cartFacialCommand";
+import { _saveFacialCommand } from "../../face/cartFacialCommand";
+import type { FacialCommandView } from "../../face/facialCommandView";
 import { CartCommandPanel } from "./CartCommandPanel";
 import { CartConsumeModeSelector } from "./CartConsumeModeSelector";
 import { CartCubit } from "./CartCubit";
@@ -21,23 +22,9 @@ import { CartPaymentPanel } from "./CartPaymentPanel";
 import { CartTotalBar } from "./CartTotalBar";
 import { FacialWelcomeBanner } from "./FacialWelcomeBanner";
 import { ObservationDialog } from "./ObservationDialog";
+import type { CartScreenProps } from "./cartScreenProps";
 
-export interface CartScreenProps {
-  /** The terminal takes payments: payment panel; else the comanda panel. */
-  paymentMode: boolean;
-  pixEnabled: boolean;
-  /** Face comanda button on the comanda panel. */
-  faceCommandEnabled: boolean;
-  /** Consume mode to start the cart with. */
-  inPlace: boolean;
-  /** Back to the menu; also the payment panel's cancel. */
-  onBack: () => void;
-  onConsumeModeChanged: (inPlace: boolean) => void;
-  /** Card or PIX sale: payment function code, payment type code, card-kind flag. */
-  sendSell: (modal: number, idForma: number, flgDc: string) => Promise<void>;
-  submitCommandBarcode: (code: string, inPlace: boolean) => Promise<void>;
-  submitFacialCommand: (virtualCommand: string, cpf: string, inPlace: boolean) => Promise<void>;
-}
+export type { CartScreenProps };
 
 export type CartViewProps = Omit<CartScreenProps, "inPlace">;
 

@@ -5,7 +5,7 @@ import { BuildBoundary } from "../../ui/BuildBoundary";
 import { useCubit } from "../../ui/CubitReact";
 import { useNavigator, useRouteShown } from "../../ui/Navigator";
 import { usePageInView, type PageController } from "../../ui/PageView";
-import { unawaited } from "../unawaited";
+import { unawaited } from "../../core/util/unawaited";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { CardapioScreenState } from "./CardapioScreenState";
 import { MenuCartFooter } from "./MenuCartFooter";

@@ -12,7 +12,7 @@ import { Prod } from "../../core/records/mapClasses/Prod";
 import { setNativeTransport } from "../../platform/native";
 import { FakeNativeHost } from "../../platform/native/FakeNativeHost";
 import { SharedPreferences } from "../../platform/storage";
-import { writeSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { writeSetting, SettingsKeys } from "../../core/config/StoredSettingsKeys";
 import {
   captureOutput,
   jsonReply,

@@ -1,17 +1,16 @@
-import { reportToolkitError } from "../../app/errorHooks";
+import { reportToolkitError } from "../../core/logging/errorReports";
 import { GetProdMont } from "../../core/backoffice/GetProdMont";
 import { chargedUnitPrice } from "../../core/cart/chargedPrice";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
 import { globals } from "../../core/config/globals";
 import { SerialNativeScale } from "../../core/devices/SerialNativeScale";
-import { loginScreenRoute } from "../../core/login/loginScreenRoute";
 import { debugPrint } from "../../core/logging/debugPrint";
 import { errorText } from "../../core/logging/errorText";
 import { JsonFormatError, requireMap } from "../../core/records/jsonFields";
 import { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
 import type { Prod } from "../../core/records/mapClasses/Prod";
-import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { readSetting, SettingsKeys } from "../../core/config/StoredSettingsKeys";
 import type { NavigatorState } from "../../ui/Navigator";
 import type { PageController } from "../../ui/PageView";
 import { afterFrameShown } from "../../ui/frames";
@@ -22,8 +21,7 @@ import { BuildProdScreen } from "../product-customization/ProductCustomizationEn
 import { showNotice } from "../product-detail/addErrorDialog";
 import { ProductDetailScreen } from "../product-detail/ProductDetailScreen";
 import { productDetailRoute } from "../product-detail/productDetailRoute";
-import { startScreenRoute } from "../start/startScreenRoute";
-import { unawaited } from "../unawaited";
+import { unawaited } from "../../core/util/unawaited";
 import { MenuCubit } from "./MenuCubit";
 import { _isProdKg, isProductAvailable, type Availability } from "./menuLogic";
 
@@ -240,8 +238,8 @@ export class CardapioScreenState {
     ProdsList.myProds.length = 0;
     const startScreenEnabled = (await readSetting(SettingsKeys.startScreenEnabled)) ?? true;
     if (!this.mounted) return;
-    void this.navigator.pushAndRemoveAll(
-      startScreenEnabled ? startScreenRoute() : loginScreenRoute(),
-    );
+    void (startScreenEnabled
+      ? this.navigator.replaceAllNamed("start", {})
+      : this.navigator.replaceAllNamed("login"));
   }
 }

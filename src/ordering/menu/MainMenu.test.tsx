@@ -12,16 +12,15 @@ import { Categorias } from "../../core/records/mapClasses/Categorias";
 import { Disponibilidade } from "../../core/records/mapClasses/Disponibilidade";
 import { Prod } from "../../core/records/mapClasses/Prod";
 import { CARD_CHANNEL, FakeNativeHost, setNativeTransport } from "../../platform/native";
-import { NavigatorState } from "../../ui/Navigator";
+import { appNavigator, NavigatorState } from "../../ui/Navigator";
 import { currentSnack, SnackHost } from "../../ui/snack";
-import { mainMenuRoute } from "./mainMenuRoute";
 import { jsonReply, recordRequests } from "../../test/recordingTransport";
 import { renderNavigator, startOfflineKiosk, stopOfflineKiosk } from "../testSupport";
 
 let nav: NavigatorState;
 
 function showMenu() {
-  nav = renderNavigator(mainMenuRoute, <SnackHost />);
+  nav = renderNavigator(() => appNavigator.routeNamed("menu"), <SnackHost />);
 }
 
 const card = (name: RegExp) => screen.getByRole("button", { name });

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useReducer, useState } from "react";
-import { ProdList } from "../../checkout/ProdList";
+import { useEffect, useMemo, useReducer, useState, type ComponentType } from "react";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { globals } from "../../core/config/globals";
 import { useFacialCamera } from "../../face/FacialCameraService";
@@ -19,8 +18,11 @@ import css from "./MainMenu.module.css";
  */
 const OFFSTAGE: readonly PageOffstage[] = ["kept", "prepared"];
 
+/** The checkout page, given the page controller it turns back to the menu with. */
+export type CheckoutPage = ComponentType<{ pageController: PageController }>;
+
 /** The order-taking shell: the top bar over the menu page and the checkout page. */
-export function MainMenu() {
+export function MainMenu({ checkoutPage }: { checkoutPage: CheckoutPage }) {
   const [pageController] = useState(() => new PageController({ initialPage: 0 }));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const camera = useFacialCamera();
@@ -37,7 +39,11 @@ export function MainMenu() {
           }}
         />
         <div className={css.pages}>
-          <MenuPages pageController={pageController} onPageChanged={rebuild} />
+          <MenuPages
+            pageController={pageController}
+            checkoutPage={checkoutPage}
+            onPageChanged={rebuild}
+          />
         </div>
         <HiddenCameraPreview controller={camera} />
       </div>
@@ -51,9 +57,11 @@ export function MainMenu() {
  */
 function MenuPages({
   pageController,
+  checkoutPage: Checkout,
   onPageChanged,
 }: {
   pageController: PageController;
+  checkoutPage: CheckoutPage;
   onPageChanged: () => void;
 }) {
   // the checkout page is built again once the touch that changed the bag is on screen and the
@@ -67,9 +75,9 @@ function MenuPages({
   const pages = useMemo(
     () => [
       <CardapioScreen key="menu" pageController={pageController} />,
-      <ProdList key="checkout" pageController={pageController} />,
+      <Checkout key="checkout" pageController={pageController} />,
     ],
-    [pageController],
+    [pageController, Checkout],
   );
   return (
     <PageView

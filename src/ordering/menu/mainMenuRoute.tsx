@@ -1,7 +1,11 @@
 import { PageRoute, type Route } from "../../ui/Navigator";
-import { MainMenu } from "./MainMenu";
+import { MainMenu, type CheckoutPage } from "./MainMenu";
 
-export function mainMenuRoute(): Route {
+/** The main menu, its second page the checkout page it is given. */
+export function mainMenuRoute(checkoutPage: CheckoutPage): Route {
   // the menu's visit starts when it is shown: a menu built ahead is laid out ahead
-  return new PageRoute(() => <MainMenu />, { settings: { name: "/menu" }, waitsToBeShown: true });
+  return new PageRoute(() => <MainMenu checkoutPage={checkoutPage} />, {
+    settings: { name: "/menu" },
+    waitsToBeShown: true,
+  });
 }

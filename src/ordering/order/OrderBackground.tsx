@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { defaultImageUrl } from "../../settings/media/mediaImageAddresses";
+import { defaultImageUrl } from "../../core/media/mediaImageAddresses";
 import { blackGradientCss, clamp01, type GradientStop } from "../darkness";
 import { CoverImageWithFallback } from "../start/StartBackground";
 import css from "./OrderScreen.module.css";

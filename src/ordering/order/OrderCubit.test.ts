@@ -8,7 +8,7 @@ import { AssociaProd } from "../../core/records/mapClass/AssociaProd";
 import { Barras } from "../../core/records/mapClass/Barras";
 import { Prods } from "../../core/records/mapClass/Prods";
 import { SharedPreferences } from "../../platform/storage";
-import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
+import { SettingsKeys, writeSetting } from "../../core/config/StoredSettingsKeys";
 import {
   captureOutput,
   jsonReply,

@@ -9,11 +9,11 @@ import { globals } from "../../core/config/globals";
 import { HostConfig } from "../../core/config/HostConfig";
 import { PostImpFinalizar } from "../../core/orders/PostImpFinalizar";
 import { RecognizedCustomer } from "../../face/RecognizedCustomer";
-import { MediaImageResolver } from "../../settings/media/MediaImageResolver";
-import { customImageUrl, orderCampaignImageUrl } from "../../settings/media/mediaImageAddresses";
-import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { MediaImageResolver } from "../../core/media/MediaImageResolver";
+import { customImageUrl, orderCampaignImageUrl } from "../../core/media/mediaImageAddresses";
+import { readSetting, SettingsKeys } from "../../core/config/StoredSettingsKeys";
 import { Cubit } from "../../ui/Cubit";
-import { unawaited } from "../unawaited";
+import { unawaited } from "../../core/util/unawaited";
 import { isVirtualComanda, maskedComanda } from "./orderNumberText";
 import { OrderState } from "./OrderState";
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../core/config/globals";
-import { endScreenRoute } from "../../core/widgets/endScreenRoute";
-import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
+import { endScreenRoute } from "./endScreenRoute";
+import { SettingsKeys, writeSetting } from "../../core/config/StoredSettingsKeys";
 import { NavigatorState, PageRoute, type Route } from "../../ui/Navigator";
 import { RecognizedCustomer } from "../../face/RecognizedCustomer";
 import { orderPreviewRoute } from "./orderPreviewRoute";

@@ -1,7 +1,5 @@
 import { CubitProvider, useCubit, useCubitListener, useCubitOf } from "../../ui/CubitReact";
 import { PopScope, useNavigator } from "../../ui/Navigator";
-import { mainMenuRoute } from "../menu/mainMenuRoute";
-import { startScreenRoute } from "../start/startScreenRoute";
 import { OrderBackground } from "./OrderBackground";
 import { OrderCubit } from "./OrderCubit";
 import { OrderLayout } from "./OrderLayout";
@@ -22,7 +20,9 @@ function OrderView() {
   useCubitListener(
     cubit,
     (s) => {
-      void navigator.pushAndRemoveAll(s.startScreenEnabled ? startScreenRoute() : mainMenuRoute());
+      void (s.startScreenEnabled
+        ? navigator.replaceAllNamed("start", {})
+        : navigator.replaceAllNamed("menu"));
     },
     (previous, current) => !previous.shouldReturnHome && current.shouldReturnHome,
   );

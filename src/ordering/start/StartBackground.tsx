@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { globals } from "../../core/config/globals";
-import { defaultImageUrl } from "../../settings/media/mediaImageAddresses";
+import { defaultImageUrl } from "../../core/media/mediaImageAddresses";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { blackGradientCss, clamp01, type GradientStop } from "../darkness";
 import css from "./StartScreen.module.css";

@@ -1,4 +1,4 @@
-import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { readSetting, SettingsKeys } from "../../core/config/StoredSettingsKeys";
 import { Cubit } from "../../ui/Cubit";
 import { StartState } from "./StartState";
 

@@ -8,7 +8,7 @@ import { KioskConfig } from "../../core/config/KioskConfig";
 import { FacialCameraService } from "../../face/FacialCameraService";
 import { setCameraPlatform } from "../../platform/camera";
 import { FakeCameraPlatform } from "../../platform/camera/FakeCamera";
-import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
+import { SettingsKeys, writeSetting } from "../../core/config/StoredSettingsKeys";
 import { NavigatorState, PageRoute } from "../../ui/Navigator";
 import { startGradientStops, startImageUrl } from "./StartBackground";
 import { startScreenRoute } from "./startScreenRoute";

@@ -1,19 +1,17 @@
 import { useEffect, useRef } from "react";
 import { ImpressoraGertec } from "../../checkout/printing/ImpressoraGertec";
 import { globals } from "../../core/config/globals";
-import { loginScreenRoute } from "../../core/login/loginScreenRoute";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { FacialCameraService, useFacialCamera } from "../../face/FacialCameraService";
-import { readSetting, SettingsKeys } from "../../settings/StoredSettingsKeys";
+import { readSetting, SettingsKeys } from "../../core/config/StoredSettingsKeys";
 import { BuildBoundary } from "../../ui/BuildBoundary";
 import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
 import { useNavigator, useRoute } from "../../ui/Navigator";
 import { usePreparedRoute } from "../../ui/preparedRoute";
 import { colors } from "../../ui/theme";
 import css from "./StartScreen.module.css";
-import { mainMenuRoute } from "../menu/mainMenuRoute";
 import { Icon } from "../../ui/Icon";
-import { unawaited } from "../unawaited";
+import { unawaited } from "../../core/util/unawaited";
 import { RecognizedCustomer } from "../../face/RecognizedCustomer";
 import { HiddenCameraPreview } from "./HiddenCameraPreview";
 import { StartBackground } from "./StartBackground";
@@ -63,7 +61,7 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
   const camera = useFacialCamera();
   const opened = useRef(false);
   // the menu is built while the screen waits for its touch
-  const menuRoute = usePreparedRoute(mainMenuRoute, !preview);
+  const menuRoute = usePreparedRoute(() => navigator.routeNamed("menu"), !preview);
 
   useEffect(() => {
     if (opened.current) return;
@@ -102,8 +100,8 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
     if (registrationOpening.current) return;
     registrationOpening.current = true;
     try {
-      const { facialRegistrationRoute } = await import("../../face/FacialRegistrationScreen");
-      void navigator.push(facialRegistrationRoute()).finally(() => {
+      await navigator.loadNamed("facialRegistration");
+      void navigator.pushNamed("facialRegistration").finally(() => {
         registrationOpening.current = false;
       });
     } catch (error) {
@@ -115,7 +113,7 @@ function StartView({ imageUrl, preview }: { imageUrl: string | null; preview: bo
   const backToLogin = () => {
     if (preview) return;
     AppLogger.info("START", "Retornando para login pelo rodape");
-    void navigator.pushAndRemoveAll(loginScreenRoute());
+    void navigator.replaceAllNamed("login");
   };
 
   const darkness = preview ? state.previewDarkness : state.appliedDarkness;

@@ -1,6 +1,6 @@
 import { globals } from "../../core/config/globals";
 import { Cubit } from "../../ui/Cubit";
-import { readSetting, SettingsKeys, writeSetting } from "../StoredSettingsKeys";
+import { readSetting, SettingsKeys, writeSetting } from "../../core/config/StoredSettingsKeys";
 
 export interface FunctionConfigFields {
   conferencePrintEnabled: boolean;

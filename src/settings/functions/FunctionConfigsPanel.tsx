@@ -1,5 +1,5 @@
 import { DebugConsoleService } from "../../core/logging/DebugConsoleService";
-import { unawaited } from "../../ordering/unawaited";
+import { unawaited } from "../../core/util/unawaited";
 import { useValueListenable } from "../../ui/ValueNotifier";
 import {
   ConfigSwitchCard,

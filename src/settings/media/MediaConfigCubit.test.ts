@@ -4,7 +4,7 @@ import { KioskConfig } from "../../core/config/KioskConfig";
 import { defaultDebugPrint, setDebugPrint } from "../../core/logging/debugPrint";
 import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import { SharedPreferences } from "../../platform/storage";
-import { readSetting, SettingsKeys, writeSetting } from "../StoredSettingsKeys";
+import { readSetting, SettingsKeys, writeSetting } from "../../core/config/StoredSettingsKeys";
 import {
   _buildCacheBustedUrl,
   EMPTY_URL_ERROR,

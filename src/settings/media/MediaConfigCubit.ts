@@ -1,8 +1,12 @@
 import { globals } from "../../core/config/globals";
 import { Cubit } from "../../ui/Cubit";
-import { readSetting, SettingsKeys, writeSetting } from "../StoredSettingsKeys";
-import { MediaImageResolver } from "./MediaImageResolver";
-import { defaultImageUrl, type MediaTarget, type MediaType } from "./mediaImageAddresses";
+import { readSetting, SettingsKeys, writeSetting } from "../../core/config/StoredSettingsKeys";
+import { MediaImageResolver } from "../../core/media/MediaImageResolver";
+import {
+  defaultImageUrl,
+  type MediaTarget,
+  type MediaType,
+} from "../../core/media/mediaImageAddresses";
 import { MEDIA_TARGET_LABELS, MEDIA_TYPE_LABELS, MediaConfigState } from "./MediaConfigState";
 
 export const EMPTY_URL_ERROR = "A URL da opção selecionada está vazia.";

@@ -1,4 +1,4 @@
-import type { MediaTarget, MediaType } from "./mediaImageAddresses";
+import type { MediaTarget, MediaType } from "../../core/media/mediaImageAddresses";
 
 export interface MediaConfigFields {
   configTarget: MediaTarget;

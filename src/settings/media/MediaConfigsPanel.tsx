@@ -1,7 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from "react";
-import { orderPreviewRoute } from "../../ordering/order/orderPreviewRoute";
-import { startScreenRoute } from "../../ordering/start/startScreenRoute";
-import { unawaited } from "../../ordering/unawaited";
+import { unawaited } from "../../core/util/unawaited";
 import { clamp } from "../../ui/clamp";
 import { Icon } from "../../ui/Icon";
 import type { NavigatorState } from "../../ui/Navigator";
@@ -19,16 +17,14 @@ import {
 import { previewMedia, type MediaConfigCubit, type OpenMediaPreview } from "./MediaConfigCubit";
 import { MEDIA_TARGET_LABELS, MEDIA_TYPE_LABELS, type MediaConfigState } from "./MediaConfigState";
 import styles from "./MediaConfigsPanel.module.css";
-import type { MediaType } from "./mediaImageAddresses";
+import type { MediaType } from "../../core/media/mediaImageAddresses";
 
 /** The preview screens: the start screen in preview mode, or the order screen's preview. */
 export function mediaPreviewOpener(navigator: NavigatorState): OpenMediaPreview {
   return (target, url, darkness) =>
-    navigator.push(
-      target === "order"
-        ? orderPreviewRoute(url, darkness)
-        : startScreenRoute({ imageUrl: url, preview: true, previewDarkness: darkness }),
-    );
+    target === "order"
+      ? navigator.pushNamed("orderPreview", { imageUrl: url, darkness })
+      : navigator.pushNamed("start", { imageUrl: url, preview: true, previewDarkness: darkness });
 }
 
 const OPTIONS: readonly { type: MediaType; verb: string }[] = [

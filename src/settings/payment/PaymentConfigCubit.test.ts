@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../../core/config/globals";
 import { SharedPreferences } from "../../platform/storage";
-import { readSetting, SettingsKeys, writeSetting } from "../StoredSettingsKeys";
+import { readSetting, SettingsKeys, writeSetting } from "../../core/config/StoredSettingsKeys";
 import { clampPrintConfirmationSeconds, PaymentConfigCubit } from "./PaymentConfigCubit";
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { globals } from "../../core/config/globals";
 import { AppRestartService } from "../../core/logging/AppRestartService";
-import { unawaited } from "../../ordering/unawaited";
+import { unawaited } from "../../core/util/unawaited";
 import { AlertDialog, showDialog, DialogButton } from "../../ui/dialog";
 import { useNavigator, type NavigatorState } from "../../ui/Navigator";
 import {

@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useRef, useState } from "react";
-import type { PrinterConfig } from "../../checkout/printing/PrinterConfig";
+import type { PrinterConfig } from "../../core/records/PrinterConfig";
 import { ReceiptPrintMode } from "../../core/config/HostConfig";
-import { unawaited } from "../../ordering/unawaited";
+import { unawaited } from "../../core/util/unawaited";
 import { AlertDialog, showDialog, DialogButton } from "../../ui/dialog";
 import { useLongPress } from "../../ui/gestures";
 import { Icon } from "../../ui/Icon";

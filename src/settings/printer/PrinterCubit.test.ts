@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ImpressoraGertec } from "../../checkout/printing/ImpressoraGertec";
-import { PrinterConfig } from "../../checkout/printing/PrinterConfig";
+import { PrinterConfig } from "../../core/records/PrinterConfig";
 import { globals } from "../../core/config/globals";
 import { HostConfig, ReceiptPrintMode } from "../../core/config/HostConfig";
 import { decodeEscPos, PaperSize } from "../../platform/escpos-generator";
 import { FakeNativeHost, setNativeTransport } from "../../platform/native";
 import { SharedPreferences } from "../../platform/storage";
 import { Cubit } from "../../ui/Cubit";
-import { readSetting, SettingsKeys, writeSetting } from "../StoredSettingsKeys";
+import { readSetting, SettingsKeys, writeSetting } from "../../core/config/StoredSettingsKeys";
 import { PrinterCubit, testPageBytes } from "./PrinterCubit";
 
 const CARD = "kiosk/card";

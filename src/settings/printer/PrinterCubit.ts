@@ -1,12 +1,12 @@
 import { ImpressoraGertec } from "../../checkout/printing/ImpressoraGertec";
 import { Printer } from "../../checkout/printing/Printer";
-import { PrinterConfig } from "../../checkout/printing/PrinterConfig";
+import { PrinterConfig } from "../../core/records/PrinterConfig";
 import { globals } from "../../core/config/globals";
 import { HostConfig, ReceiptPrintMode, receiptPrintModeAt } from "../../core/config/HostConfig";
 import { errorText } from "../../core/logging/errorText";
 import { EscPosGenerator, joinBytes, PaperSize } from "../../platform/escpos-generator";
 import { Cubit } from "../../ui/Cubit";
-import { readSetting, SettingsKeys, writeSetting } from "../StoredSettingsKeys";
+import { readSetting, SettingsKeys, writeSetting } from "../../core/config/StoredSettingsKeys";
 import {
   findAutoDefaultPrinter,
   foundPrinters,
@@ -15,7 +15,7 @@ import {
   replacePrinter,
   usbIds,
 } from "./printerList";
-import { paperIsMini } from "./paperWidth";
+import { paperIsMini } from "../../core/config/paperWidth";
 import { PrinterState } from "./PrinterState";
 
 export const permissionDeniedText = (name: string) => `Permissao USB negada para ${name}.`;

@@ -1,5 +1,5 @@
 import { ReceiptPrintMode } from "../../core/config/HostConfig";
-import type { PrinterConfig } from "../../checkout/printing/PrinterConfig";
+import type { PrinterConfig } from "../../core/records/PrinterConfig";
 
 export interface PrinterStateFields {
   /** A device search is shown as running. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PrinterConfig } from "../../checkout/printing/PrinterConfig";
+import { PrinterConfig } from "../../core/records/PrinterConfig";
 import { findAutoDefaultPrinter, foundPrinters, mergePrinters } from "./printerList";
 
 const usb = (

@@ -1,4 +1,4 @@
-import { PrinterConfig } from "../../checkout/printing/PrinterConfig";
+import { PrinterConfig } from "../../core/records/PrinterConfig";
 
 export const GERTEC_INTERNAL_PRINTER = new PrinterConfig({
   id: "gertec_internal_printer",

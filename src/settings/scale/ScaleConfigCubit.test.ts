@@ -4,7 +4,7 @@ import { FakeNativeHost, setNativeTransport } from "../../platform/native";
 import { SharedPreferences } from "../../platform/storage";
 import { captureOutput, restoreOutput } from "../../test/recordingTransport";
 import { Cubit } from "../../ui/Cubit";
-import { readSetting, SettingsKeys, writeSetting } from "../StoredSettingsKeys";
+import { readSetting, SettingsKeys, writeSetting } from "../../core/config/StoredSettingsKeys";
 import { ScaleConfigCubit } from "./ScaleConfigCubit";
 
 const CARD = "kiosk/card";

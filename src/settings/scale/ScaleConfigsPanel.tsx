@@ -1,4 +1,4 @@
-import { unawaited } from "../../ordering/unawaited";
+import { unawaited } from "../../core/util/unawaited";
 import {
   ConfigSwitchCard,
   ErrorText,

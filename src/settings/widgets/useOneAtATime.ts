@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { unawaited } from "../../ordering/unawaited";
+import { unawaited } from "../../core/util/unawaited";
 
 /**
  * A finger's second tap lands 100 to 300 ms after the first: a tap this soon after the start

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HostConfig } from "../../core/config/HostConfig";
-import { KioskConfig } from "../../core/config/KioskConfig";
-import { defaultDebugPrint, setDebugPrint } from "../../core/logging/debugPrint";
+import { HostConfig } from "../config/HostConfig";
+import { KioskConfig } from "../config/KioskConfig";
+import { defaultDebugPrint, setDebugPrint } from "../logging/debugPrint";
 import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import { MediaImageResolver } from "./MediaImageResolver";
 import {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SharedPreferences } from "../../platform/storage";
-import { SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
+import { SettingsKeys, writeSetting } from "../config/StoredSettingsKeys";
 import { readSaleRecord, storedSale, storeSaleStage } from "./saleStage";
 
 beforeEach(() => SharedPreferences.setBackend());

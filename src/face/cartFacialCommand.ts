@@ -1,40 +1,12 @@
-import { globals } from "../../core/config/globals";
-import { ProdsList } from "../../core/cart/ProdsList";
-import { PostProduto } from "../../core/cart/PostProduto";
-import { AppLogger } from "../../core/logging/AppLogger";
-import type { FacialApiService } from "../../face/FacialApiService";
-import type { FacialCameraService } from "../../face/FacialCameraService";
-import { RecognizedCustomer } from "../../face/RecognizedCustomer";
-import { showTitleDialog } from "../../checkout/checkoutDialogs";
-import type { CartCubit } from "./CartCubit";
+import { globals } from "../core/config/globals";
+import { ProdsList } from "../core/cart/ProdsList";
+import { PostProduto } from "../core/cart/PostProduto";
+import { AppLogger } from "../core/logging/AppLogger";
+import { showTitleDialog } from "../ui/dialog";
+import { _currentCpfDigits, type FacialCommandView } from "./facialCommandView";
+import { RecognizedCustomer } from "./RecognizedCustomer";
 
 const TAG = "FACE_COMMAND";
-
-/** What the face comanda steps need from the cart view. */
-export interface FacialCommandView {
-  readonly faceCommandEnabled: boolean;
-  readonly submitFacialCommand: (
-    virtualCommand: string,
-    cpfDigits: string,
-    inPlace: boolean,
-  ) => Promise<void>;
-  readonly cubit: CartCubit;
-  readonly _facialApiService: FacialApiService;
-  readonly _facialCameraService: FacialCameraService;
-  /** The cart view is still on screen. */
-  isShown(): boolean;
-  /** Comanda scans are taken. */
-  _scanEnabled: boolean;
-  _facialDialogOpen: boolean;
-  /** Index into the turn order of the recognition tries, kept for the life of the view. */
-  _preferredRotationIndex: number;
-}
-
-/** The digits of the cart's CPF, else of `customerCpf`. */
-export function _currentCpfDigits(view: Pick<FacialCommandView, "cubit">): string {
-  const cpf = view.cubit.state.cpf.trim() !== "" ? view.cubit.state.cpf : globals.customerCpf;
-  return cpf.replace(/\D/g, "");
-}
 
 /**
  * The cart shows whose its CPF is: one the customer typed, or a recognised one while the cart
@@ -64,9 +36,9 @@ export async function _openFacialIdentificationDialog(view: FacialCommandView): 
   if (!view.faceCommandEnabled || view._facialDialogOpen) return false;
   // taken before the first wait, so that a second touch of the button opens no second popup
   view._facialDialogOpen = true;
-  let flow: typeof import("../../face/faceCommandFlow");
+  let flow: typeof import("./faceCommandFlow");
   try {
-    flow = await import("../../face/faceCommandFlow");
+    flow = await import("./faceCommandFlow");
   } catch (error) {
     view._facialDialogOpen = false;
     throw error;

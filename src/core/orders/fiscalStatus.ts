@@ -1,6 +1,6 @@
-import { BackOffice } from "../../core/backoffice/BackOffice";
-import { HostConfig } from "../../core/config/HostConfig";
-import { isJsonMap as isMap } from "../../core/records/jsonFields";
+import { BackOffice } from "../backoffice/BackOffice";
+import { HostConfig } from "../config/HostConfig";
+import { isJsonMap as isMap } from "../records/jsonFields";
 
 /** What one fiscal status poll says. */
 export type FiscalStatus =

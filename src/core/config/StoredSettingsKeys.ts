@@ -1,4 +1,4 @@
-import { SharedPreferences, type StoredValueType } from "../platform/storage";
+import { SharedPreferences, type StoredValueType } from "../../platform/storage";
 
 /** Every key the kiosk stores; each has one type, in `SettingsKeyTypes`. */
 export const SettingsKeys = {

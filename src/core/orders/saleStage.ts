@@ -1,6 +1,6 @@
-import { AppLogger } from "../../core/logging/AppLogger";
-import { isJsonMap } from "../../core/records/jsonFields";
-import { readSetting, SettingsKeys, writeSetting } from "../../settings/StoredSettingsKeys";
+import { AppLogger } from "../logging/AppLogger";
+import { isJsonMap } from "../records/jsonFields";
+import { readSetting, SettingsKeys, writeSetting } from "../config/StoredSettingsKeys";
 
 /**
  * How far the running card sale has gone, kept in storage so that a reload or a power cut

@@ -1,4 +1,4 @@
-import { AppLogger, type LogData } from "../../core/logging/AppLogger";
+import { AppLogger, type LogData } from "../logging/AppLogger";
 import { cardChannel, PlatformException } from "../../platform/native";
 
 const TAG = "NFCE_SEND";

@@ -1,4 +1,4 @@
-import { OrderScreen } from "../../ordering/order/OrderScreen";
+import { OrderScreen } from "./OrderScreen";
 
 /** The screen after a sale or a comanda order. */
 export function EndScreen() {

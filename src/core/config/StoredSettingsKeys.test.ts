@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SharedPreferences } from "../platform/storage";
+import { SharedPreferences } from "../../platform/storage";
 import { readSetting, SettingsKeys, writeSetting } from "./StoredSettingsKeys";
 
 beforeEach(() => SharedPreferences.setBackend());

@@ -1,5 +1,5 @@
-import { AppLogger } from "../../core/logging/AppLogger";
-import { errorText } from "../../core/logging/errorText";
+import { AppLogger } from "../logging/AppLogger";
+import { errorText } from "../logging/errorText";
 import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import { defaultImageUrl } from "./mediaImageAddresses";
 

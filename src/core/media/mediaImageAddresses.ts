@@ -1,5 +1,5 @@
-import { HostConfig } from "../../core/config/HostConfig";
-import { KioskConfig } from "../../core/config/KioskConfig";
+import { HostConfig } from "../config/HostConfig";
+import { KioskConfig } from "../config/KioskConfig";
 
 /** The screen whose background is chosen. */
 export type MediaTarget = "start" | "order";

@@ -1,4 +1,4 @@
-import { handleZoneError } from "../app/errorHooks";
+import { handleZoneError } from "../logging/errorReports";
 
 /** Starts work nobody waits for; a failure is reported as the guarded zone reports it. */
 export function unawaited(work: Promise<unknown>): void {
