@@ -16,6 +16,7 @@ export function usePreparedRoute<T>(make: () => Route<T>, enabled = true): () =>
   maker.current = make;
   // a new round builds the next route ahead
   const [round, setRound] = useState(0);
+  const cancelBuild = useRef<() => void>(() => {});
 
   useEffect(() => {
     if (!enabled) return;
@@ -24,6 +25,7 @@ export function usePreparedRoute<T>(make: () => Route<T>, enabled = true): () =>
       ready.current = route;
       navigator.prepare(route);
     });
+    cancelBuild.current = cancel;
     return () => {
       cancel();
       const route = ready.current;
@@ -33,6 +35,8 @@ export function usePreparedRoute<T>(make: () => Route<T>, enabled = true): () =>
   }, [navigator, enabled, round]);
 
   return useCallback(() => {
+    // taken before it was built: none is built beside the one taken
+    cancelBuild.current();
     const route = ready.current ?? maker.current();
     ready.current = null;
     void route.popped.then(() => setRound((n) => n + 1));

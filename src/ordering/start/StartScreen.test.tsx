@@ -80,6 +80,14 @@ describe("start screen", () => {
     expect(menuRequests()).toBe(1);
   });
 
+  it("a touch before the menu was built ahead opens a menu, and none is built beside it", async () => {
+    await showStart();
+    fireEvent.click(screen.getByRole("button", { name: "Toque para começar" }));
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    expect(names()).toEqual(["/start", "/menu"]);
+    expect(nav.prepared).toEqual([]);
+  });
+
   it("returns to the login after a 2 s hold on the maker's logo, not before", async () => {
     await showStart();
     fireEvent.pointerDown(logo());
