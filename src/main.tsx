@@ -4,7 +4,6 @@ import { createRoot } from "react-dom/client";
 import { AppCubitObserver } from "./app/AppCubitObserver";
 import {
   appBuildFailureHandler,
-  handleZoneError,
   installDebugPrintHook,
   installPlatformErrorHook,
   installPrintHook,
@@ -15,6 +14,7 @@ import { MyApp } from "./app/MyApp";
 import { registerAppRoutes } from "./app/routeTable";
 import { ImpressoraGertec } from "./checkout/printing/ImpressoraGertec";
 import { KioskConfig } from "./core/config/KioskConfig";
+import { handleZoneError } from "./core/logging/errorReports";
 import { AppLogger } from "./core/logging/AppLogger";
 import { AppHttpClientFactory } from "./platform/http/AppHttpClientFactory";
 import { setNativeTransportFactory, WebSocketTransport } from "./platform/native";

@@ -5,19 +5,14 @@ import { AppLogger } from "../core/logging/AppLogger";
 import { DebugConsoleService } from "../core/logging/DebugConsoleService";
 import { getDebugPrint, setDebugPrint } from "../core/logging/debugPrint";
 import { deferOutput } from "../core/logging/deferredOutput";
-import {
-  handleZoneError,
-  reportToolkitError,
-  safely,
-  TOOLKIT_ERROR_SOURCE,
-} from "../core/logging/errorReports";
+import { handleZoneError, reportToolkitError, safely } from "../core/logging/errorReports";
 import { errorText } from "../core/logging/errorText";
 import { internText } from "../core/logging/internText";
 import { setNativeListenerErrorHandler } from "../platform/native";
 import { isBuildBoundary, type BuildFailureHandler } from "../ui/BuildBoundary";
+import { afterNextFrame } from "../ui/frames";
 import { AppFallbackErrorScreen } from "./AppFallbackErrorScreen";
 
-export { handleZoneError, reportToolkitError, TOOLKIT_ERROR_SOURCE };
 export const FALLBACK_MESSAGE = "Uma parte da interface encontrou dados invalidos ou incompletos.";
 
 const stackOf = (error: unknown): string | undefined =>
@@ -113,17 +108,9 @@ export function installZone(target: Window = window): () => void {
 
 // ---- build failures ---------------------------------------------------------------------
 
-function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") {
-    requestAnimationFrame(() => setTimeout(run, 0));
-  } else {
-    setTimeout(run, 0);
-  }
-}
-
 /** The failed part is replaced by the fallback view; the report follows after the frame. */
 export const appBuildFailureHandler: BuildFailureHandler = (error, stack) => {
-  afterFrame(() => AppErrorService.report("WIDGET", error, stack));
+  afterNextFrame(() => AppErrorService.report("WIDGET", error, stack));
   return <AppFallbackErrorScreen message={FALLBACK_MESSAGE} />;
 };
 

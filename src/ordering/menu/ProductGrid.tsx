@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { BuildBoundary } from "../../ui/BuildBoundary";
+import { afterNextFrame } from "../../ui/frames";
 import { useElementSize } from "../../ui/useElementSize";
 import css from "./ProductGrid.module.css";
 
@@ -78,14 +79,7 @@ export function ProductGrid<T>({
   useEffect(() => {
     if (overscanFor === items) return;
     // after the frame that shows the visible rows
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setOverscanFor(items), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => setOverscanFor(items));
   }, [items, overscanFor]);
   const { width: boxWidth, height } = useElementSize(box, fallbackSize, {
     key: "ProductGrid",

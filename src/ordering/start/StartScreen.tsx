@@ -8,6 +8,7 @@ import { BuildBoundary } from "../../ui/BuildBoundary";
 import { CubitProvider, useCubit, useCubitOf } from "../../ui/CubitReact";
 import { useNavigator, useRoute } from "../../ui/Navigator";
 import { usePreparedRoute } from "../../ui/preparedRoute";
+import type { StartScreenArgs } from "../../ui/routeNames";
 import { colors } from "../../ui/theme";
 import css from "./StartScreen.module.css";
 import { Icon } from "../../ui/Icon";
@@ -20,11 +21,8 @@ import { StartCubit } from "./StartCubit";
 import { StartFooterLogo } from "./StartFooterLogo";
 import { StartPreviewOverlay } from "./StartPreview";
 
-export interface StartScreenProps {
-  imageUrl?: string | null;
-  preview?: boolean;
-  previewDarkness?: number;
-}
+/** What the start screen is opened with (a preview closes with the darkness chosen). */
+export type StartScreenProps = StartScreenArgs;
 
 /** Whether this terminal keeps the face camera open: never on Gertec, else when a face function is on. */
 export async function _usaCameraFacial(): Promise<boolean> {
