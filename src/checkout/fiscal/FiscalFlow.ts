@@ -20,8 +20,6 @@ import {
 import { FISCAL_WAIT_ROUTE } from "./fiscalScreens";
 import { keepNote } from "./lastNotes";
 
-export { cardReceiptOptions } from "./finalPrinting";
-
 /** What the fiscal confirmation reads and changes on the checkout page. */
 export interface FiscalPage {
   modal: boolean;

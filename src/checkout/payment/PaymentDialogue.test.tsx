@@ -545,6 +545,38 @@ describe("cancel and give-up", () => {
   });
 });
 
+describe("the page gone during a sale", () => {
+  it("while the QR code shows: the sale is aborted, the QR dialog closed and the polls end", async () => {
+    const qr = { fieldId: "584", buffer: "pix-payload" };
+    const poll = held();
+    client(qr, poll.step, qr, qr, { fieldId: "-9999", buffer: CANCELLED, ...cancelled });
+    const sale = dialogue.sendSell(122, 17, "P");
+    await flush();
+    dialogue.pageGone();
+    poll.release(qr);
+    await sale;
+    expect(calls("abort")).toHaveLength(1);
+    expect(calls("buffer")).toHaveLength(2);
+    expect(names()).not.toContain("/tef-pix");
+  });
+
+  it("while the last sale's calls are on their way: this sale is never announced", async () => {
+    let arrive!: () => void;
+    host.on(CARD_CHANNEL, "finish", () => new Promise<null>((done) => (arrive = () => done(null))));
+    void CardTransactionCalls.finish("1");
+    await flush();
+    client(cancelled);
+    const sale = dialogue.sendSell(3, 3, "C");
+    await flush();
+    dialogue.pageGone();
+    arrive();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await sale;
+    expect(calls("card")).toEqual([]);
+    expect(calls("abort")).toHaveLength(1);
+  });
+});
+
 describe("approval", () => {
   let posts: SentRequest[];
   const orderBody = () => JSON.parse(posts[0].body!) as Record<string, Record<string, unknown>>;
@@ -589,6 +621,23 @@ describe("approval", () => {
     );
     expect((globals.lastTefEvent as TefSuccessEvent).horaTef).toBe("103000");
     expect(sounds()).toEqual(["crt.wav", "suc.wav"]);
+  });
+
+  it("a time-out of the announcement that comes after the approval undoes nothing", async () => {
+    let timeOut!: () => void;
+    host.on(
+      CARD_CHANNEL,
+      "card",
+      () => new Promise((_, reject) => (timeOut = () => reject(new PlatformException("TIMEOUT")))),
+    );
+    client(approvalMap({ cardEstab: "X" }));
+    await dialogue.sendSell(3, 3, "C");
+    await flush();
+    timeOut();
+    await flush();
+    expect(calls("abort")).toEqual([]);
+    expect(fiscal.verificaNfce).toHaveBeenCalledTimes(1);
+    expect(fiscal.endUnconcluded).not.toHaveBeenCalled();
   });
 
   it("with confirmation before printing plays the approval, then the question", async () => {

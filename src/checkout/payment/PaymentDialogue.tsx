@@ -54,7 +54,7 @@ export interface FiscalHandOver {
 
 const TAG = "NFCE_SEND";
 const WAIT = "Aguarde...";
-export { NOT_STARTED_TEXT, FAILURE_DIALOG_MS } from "./PaymentEndings";
+export { FAILURE_DIALOG_MS } from "./PaymentEndings";
 /** The cancel's and the give-up's wind-down. */
 export const ABORT_WIND_DOWN_MS = 5_000;
 /** Pause after a poll the native side could not answer, so a lost host never spins the page. */
@@ -134,6 +134,8 @@ export class PaymentDialogue {
         this.endings.endNotStarted();
         return;
       }
+      // the page went meanwhile: its abort must not be followed by this sale
+      if (page.stopPolling) return;
       this.announce(modal, val);
       await this.loop(idForma, flgDc, val);
     } finally {
@@ -180,6 +182,9 @@ export class PaymentDialogue {
     if (!this.running || this.approved || this.page.stopPolling) return;
     AppLogger.warn(TAG, "Tela de pagamento fechada com a venda em andamento: transacao abortada");
     this.page.stopPolling = true;
+    // the polls wait out no QR phase of a page that has gone
+    this.page.pixQrShown = false;
+    this.closeQrDialog();
     this.abortSale();
   }
 
@@ -205,7 +210,8 @@ export class PaymentDialogue {
           method: "card",
           error: messageOf(error),
         });
-        if (sale !== this.sales) return;
+        // an approved sale was heard of, however late the call's answer
+        if (sale !== this.sales || this.approved) return;
         // the client never heard of this sale: its maps are not this sale's
         this.startFailed = true;
         if (error instanceof PlatformException && error.code === "TIMEOUT") {
