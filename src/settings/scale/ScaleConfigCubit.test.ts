@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SerialNativeScale } from "../../core/devices/SerialNativeScale";
-import { FakeNativeHost, setNativeTransport } from "../../platform/native";
+import { FakeNativeHost, PlatformException, setNativeTransport } from "../../platform/native";
 import { SharedPreferences } from "../../platform/storage";
 import { captureOutput, restoreOutput } from "../../test/recordingTransport";
 import { Cubit } from "../../ui/Cubit";
@@ -215,6 +215,27 @@ describe("the connection test over the baud rates", () => {
       expect(SerialNativeScale.connected).toBe(false);
     },
   );
+
+  it("leaving the area while the weight request fails: the port closed too", async () => {
+    serialLine({ scaleRate: 9600 });
+    let fail!: () => void;
+    host.on(
+      CARD,
+      "writeSerialData",
+      () => new Promise((_, reject) => (fail = () => reject(new PlatformException("TIMEOUT")))),
+    );
+    const cubit = await enabledCubit();
+    const done = cubit.connect(PORT);
+    await vi.advanceTimersByTimeAsync(260);
+    await cubit.close();
+    const settled = expect(done).rejects.toThrow("Cannot emit new states after calling close");
+    fail();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settled;
+    const portCalls = host.calls.filter((c) => /SerialPort$/.test(c.method));
+    expect(portCalls.at(-1)?.method).toBe("closeSerialPort");
+    expect(await readSetting(SettingsKeys.scaleDefaultPort)).toBeNull();
+  });
 
   it("does nothing while weighing is off", async () => {
     serialLine({ scaleRate: 9600 });

@@ -198,11 +198,9 @@ export class ScaleConfigCubit extends Cubit<ScaleConfigState> {
         this.state.copyWith({ scaleConnecting: false, selectedScalePort: port, ...outcome }),
       );
     } catch (e) {
-      if (e instanceof CubitClosedError) {
-        // the area was left during the test: the port it was trying goes with it
-        await this.closeAbandonedPort();
-        throw e;
-      }
+      // the area was left during the test: the port it was trying goes with it
+      if (this.isClosed) await this.closeAbandonedPort();
+      if (e instanceof CubitClosedError) throw e;
       this.emit(
         this.state.copyWith({
           scaleConnecting: false,
