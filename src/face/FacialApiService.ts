@@ -112,9 +112,9 @@ export class FacialPersonResponse {
   }
 }
 
-/** A refusal or failure of the face service, with the text meant for the customer's screen. */
-export const FACE_TIMEOUT_MESSAGE = "Tempo limite excedido na API facial.";
+const FACE_TIMEOUT_MESSAGE = "Tempo limite excedido na API facial.";
 
+/** A refusal or failure of the face service, with the text meant for the customer's screen. */
 export class FacialApiException extends Error {
   constructor(
     message: string,

@@ -1,5 +1,6 @@
 import { globals } from "../../core/config/globals";
 import { backOfficeTotal } from "../../core/cart/lineAmount";
+import { moneyText } from "../../core/cart/salePrice";
 import type { ProdCart } from "../../core/records/mapClass/ProdCart";
 import { Formaters } from "../../core/util/Formaters";
 
@@ -13,7 +14,7 @@ const two = (n: number) => String(n).padStart(2, "0");
 export function saleAmount(lines: readonly ProdCart[]): string {
   const sum = backOfficeTotal(lines);
   if (sum === null) throw new RangeError("Valor da venda invalido");
-  return Formaters.arredondaAbntD(sum.toFixed(4)).toFixed(2).replace(".", ",");
+  return moneyText(Formaters.arredondaAbntD(sum.toFixed(4)));
 }
 
 /** The sale's document number: six random decimal digits, leading zeros allowed. */

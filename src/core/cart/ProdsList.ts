@@ -3,7 +3,7 @@ import type { Barras } from "../records/mapClass/Barras";
 import type { ProdCart } from "../records/mapClass/ProdCart";
 import type { Prods } from "../records/mapClass/Prods";
 import { AppLogger } from "../logging/AppLogger";
-import { moneySum, readMoney } from "./salePrice";
+import { moneySum, moneyText, readMoney } from "./salePrice";
 
 /** The back-office products, their barcodes and the back-office cart lines. */
 export class ProdsList {
@@ -25,8 +25,7 @@ export class ProdsList {
       });
       return "0,00";
     }
-    const rounded = Formaters.arredondaAbntD(sum.toFixed(4));
-    return rounded.toFixed(2).replace(".", ",");
+    return moneyText(Formaters.arredondaAbntD(sum.toFixed(4)));
   }
 
   static reset(): void {

@@ -13,9 +13,11 @@ export class DebugConsoleService {
   static lastLine: string | null = null;
 
   static add(text: string): void {
-    if (text === DebugConsoleService.lastLine) return;
-    DebugConsoleService.lastLine = text;
-    DebugConsoleService.lines.add(capConsoleLine(text));
+    // compared and kept as shown: a huge line is not held whole
+    const line = capConsoleLine(text);
+    if (line === DebugConsoleService.lastLine) return;
+    DebugConsoleService.lastLine = line;
+    DebugConsoleService.lines.add(line);
   }
 
   static appError(source: string, error: unknown, stack?: unknown): void {
