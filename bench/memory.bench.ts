@@ -6,6 +6,7 @@
 //
 // BENCH_MEMORY_ORDERS (default 100), BENCH_STORES (the first one is used, default "normal").
 import type { Page } from "@playwright/test";
+import { storeSettings } from "../e2e/orderJourney";
 import {
   collectGarbage,
   memoryUsed,
@@ -26,11 +27,6 @@ const EVERY = 10;
 const WARM_ORDER = 10;
 /** A sale, from the card client's first poll to the order screen's return to the start. */
 const SALE_TIMEOUT_MS = 60_000;
-
-const SETTINGS = {
-  payment_mode: { t: "bool", v: true },
-  configs_face_command_enabled: { t: "bool", v: true },
-};
 
 /** "PAGAR COM CRÉDITO" on the cart, then the order screen, then the start screen it returns to. */
 async function payByCard(page: Page): Promise<void> {
@@ -53,11 +49,10 @@ runBench(async () => {
     await bench.control.reset();
     await bench.control.setLargeStore(STORE === "large");
     await bench.control.post("card", { pollDelayMs: 40 });
-    const { page } = await newKioskPage(bench.browser, {
-      init: [
-        `for (const [k, v] of Object.entries(${JSON.stringify(SETTINGS)})) ` +
-          "localStorage.setItem(`vexaro.${k}`, JSON.stringify(v));",
-      ],
+    const { page } = await newKioskPage(bench.browser);
+    await storeSettings(page, {
+      payment_mode: { t: "bool", v: true },
+      configs_face_command_enabled: { t: "bool", v: true },
     });
     await page.goto(bench.sandbox.url);
     await signInDemo(page);

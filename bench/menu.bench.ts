@@ -17,6 +17,7 @@ import {
   startBench,
   type Memory,
 } from "./kiosk";
+import { untilTouchable } from "./orderSteps";
 
 /** Passes over every category; the first one also loads the pictures from the network. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -28,9 +29,6 @@ interface Tap {
   /** Price bar of the first card of that category. */
   firstPrice: string;
 }
-
-/** Longer than the touch guard (`inputGuard.ms`, 400 ms) that follows every screen change. */
-const TOUCH_GUARD_WAIT_MS = 500;
 
 interface TapTimes {
   /** The new category's cards are in the DOM. */
@@ -162,8 +160,8 @@ runBench(async () => {
       { timeout: BOOT_TIMEOUT_MS },
     );
     if ((await rail.count()) !== taps.length) throw new Error("catálogo grande não carregado");
-    // a tap within the kiosk's 400 ms touch guard after the menu opened would be dropped
-    await page.waitForTimeout(TOUCH_GUARD_WAIT_MS);
+    // a tap within the kiosk's touch guard after the menu opened would be dropped
+    await untilTouchable(page);
 
     await collectGarbage(page);
     const before = await memoryUsed(page);

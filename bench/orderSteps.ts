@@ -181,6 +181,14 @@ export function orderSteps(p: Products): Step[] {
   ];
 }
 
+/** Until the screen takes touches: a new screen ignores them for a moment behind its guard. */
+export async function untilTouchable(page: Page): Promise<void> {
+  await page.locator('[data-testid="input-guard"]:visible').first().waitFor({
+    state: "detached",
+    timeout: 30_000,
+  });
+}
+
 /**
  * Where a tap lands: the middle of the target, scrolled into view, once the screen takes
  * touches (a new screen ignores them for a moment). Outside any timed window.
@@ -188,10 +196,7 @@ export function orderSteps(p: Products): Step[] {
 export async function aim(page: Page, step: Step): Promise<{ x: number; y: number }> {
   const target = step.target(page);
   await target.waitFor({ state: "visible", timeout: 30_000 });
-  await page.locator('[data-testid="input-guard"]:visible').first().waitFor({
-    state: "detached",
-    timeout: 30_000,
-  });
+  await untilTouchable(page);
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`sem alvo: ${step.name}`);

@@ -1,15 +1,16 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { bootQuicklyToStartScreen } from "./fieldJourney";
+import { runClockUntil } from "./fiscalJourney";
 import {
   backOfficeOrders,
   expectMoneyAgrees,
+  heldOrders,
   orderScreen,
   reloadToLogin,
   saleFailure,
-  transactions,
 } from "./moneyJourney";
 import { menuPage, storeSettings } from "./orderJourney";
-import { setCardScenario, tefPrompt } from "./paymentJourney";
+import { cardTransactions, INSERT_CARD_PROMPT, setCardScenario, tefPrompt } from "./paymentJourney";
 import { expect, test, type SandboxControl } from "./sandbox";
 import { KIOSK_VIEWPORT, signIn } from "./startupJourney";
 
@@ -18,7 +19,6 @@ test.use({ viewport: KIOSK_VIEWPORT });
 const SALES = 30;
 /** Fast polls of the card client: a card sale's prompts pass in about a second. */
 const POLL_MS = 40;
-const INSERT = "Aproxime, insira ou passe o cartao na leitora";
 const BUTTONS = {
   credit: "PAGAR COM CRÉDITO",
   debit: "PAGAR COM DÉBITO",
@@ -45,16 +45,17 @@ interface Sale {
   pay: () => Promise<void>;
 }
 
-/** Moves the page's clock on until `target` shows: the kiosk's own pauses pass at once. */
-async function untilShown(page: Page, target: Locator, timeout = 20_000) {
-  await expect(async () => {
-    await page.clock.fastForward(500);
-    await expect(target).toBeVisible({ timeout: 100 });
-  }).toPass({ timeout, intervals: [50] });
-}
+/** The page's clock moved on half a second at a time: the kiosk's own pauses pass at once. */
+const CLOCK_STEP_MS = 500;
 
-const held = async (sandbox: SandboxControl) =>
-  (await sandbox.get<{ held: string[] }>("orders/held")).held;
+/** Moves the page's clock on until the order screen shows. */
+const untilOrderScreen = (page: Page, timeout = 20_000) =>
+  runClockUntil(
+    page,
+    () => expect(orderScreen(page)).toBeVisible({ timeout: 100 }),
+    timeout,
+    CLOCK_STEP_MS,
+  );
 
 /**
  * The faults of a sale, one per item of the day's list, each scaled to a few seconds: a
@@ -65,27 +66,27 @@ const FAULTS: Record<string, (sale: Sale) => Promise<void>> = {
   "host restart while the merchant copy is awaited": async ({ page, sandbox, pay }) => {
     await sandbox.post("orders/held", { hold: true });
     await pay();
-    await expect.poll(() => held(sandbox), { timeout: 15_000 }).toHaveLength(1);
+    await expect.poll(() => heldOrders(sandbox), { timeout: 15_000 }).toHaveLength(1);
     await sandbox.post("card", { pollDelayMs: 1_000 });
     await sandbox.restartNativeHost(2_000);
     await page.waitForTimeout(700);
     await sandbox.post("orders/held", { hold: false });
     await sandbox.post("card", { pollDelayMs: POLL_MS });
-    await untilShown(page, orderScreen(page));
+    await untilOrderScreen(page);
   },
   "back office slow on every request": async ({ page, sandbox, pay }) => {
     await sandbox.setService("retaguarda", "slow", 1_000);
     await pay();
-    await untilShown(page, orderScreen(page), 40_000);
+    await untilOrderScreen(page, 40_000);
     await sandbox.setService("retaguarda", "up");
   },
   "order post answered a minute late": async ({ page, sandbox, pay }) => {
     await sandbox.post("orders/held", { hold: true });
     await pay();
-    await expect.poll(() => held(sandbox), { timeout: 15_000 }).toHaveLength(1);
+    await expect.poll(() => heldOrders(sandbox), { timeout: 15_000 }).toHaveLength(1);
     for (let s = 0; s < 60; s += 10) await page.clock.fastForward(10_000);
     await sandbox.post("orders/held", { hold: false });
-    await untilShown(page, orderScreen(page));
+    await untilOrderScreen(page);
   },
   "order post answered 503": async ({ page, sandbox, pay }) => {
     await sandbox.post("orders/reply", { status: 503 });
@@ -96,12 +97,12 @@ const FAULTS: Record<string, (sale: Sale) => Promise<void>> = {
   "CANCELAR while the native host is away": async ({ page, sandbox, pay }) => {
     await sandbox.post("card", { pollDelayMs: 300 });
     await pay();
-    await expect(tefPrompt(page)).toHaveText(INSERT);
+    await expect(tefPrompt(page)).toHaveText(INSERT_CARD_PROMPT);
     await sandbox.restartNativeHost(2_000);
     await page.getByTestId("tef-prompt").getByRole("button", { name: "CANCELAR" }).click();
     await page.clock.fastForward(5_500);
     await expect(async () => {
-      expect((await transactions(sandbox)).at(-1)!.outcome).toBe("aborted");
+      expect((await cardTransactions(sandbox)).at(-1)!.outcome).toBe("aborted");
     }).toPass({ timeout: 15_000 });
   },
   "reload during the fiscal wait": async ({ page, sandbox, pay }) => {
@@ -116,13 +117,13 @@ const FAULTS: Record<string, (sale: Sale) => Promise<void>> = {
   "reload during the card prompt": async ({ page, sandbox, pay }) => {
     await sandbox.post("card", { pollDelayMs: 300 });
     await pay();
-    await expect(tefPrompt(page)).toHaveText(INSERT);
+    await expect(tefPrompt(page)).toHaveText(INSERT_CARD_PROMPT);
     await reloadToLogin(page);
   },
   "printer that never answers": async ({ page, sandbox, pay }) => {
     await sandbox.post("printer", { noAnswer: true });
     await pay();
-    await untilShown(page, orderScreen(page));
+    await untilOrderScreen(page);
     await sandbox.post("printer", { noAnswer: false });
   },
   "pin pad error, then the next customer": async ({ page, sandbox, pay }) => {

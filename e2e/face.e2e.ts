@@ -90,9 +90,12 @@ test("a slow face service says it ran out of time at its first time-out, and the
   await openBagOnFaceTerminal(page);
   await sandbox.setFace(MARIA.cpf);
   await sandbox.setService("facial", "slow", 20_000);
+  const recognition = page.waitForRequest(
+    (r) => r.method() === "POST" && new URL(r.url()).pathname === "/reconhecer",
+  );
   await faceButton(page).click();
   await expect(popupStatus(page)).toHaveText("Identificando...");
-  await page.waitForTimeout(1000); // the recognition is on its way
+  await recognition; // the recognition is on its way
   // its 8 s run out: said at once, while the round goes on to its next turn
   await page.clock.fastForward(8_100);
   await expect(popupStatus(page)).toHaveText("Tempo limite excedido na API facial.", {

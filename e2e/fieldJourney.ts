@@ -46,3 +46,10 @@ export function routeNames(page: Page): Promise<string[]> {
     .locator("[data-route]")
     .evaluateAll((layers) => layers.map((l) => l.getAttribute("data-route") ?? ""));
 }
+
+/** Every line the kiosk's page writes to the console, from now on. */
+export function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  return lines;
+}

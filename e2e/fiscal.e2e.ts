@@ -1,7 +1,6 @@
 import { decodeEscPos, PaperSize } from "../src/platform/escpos-generator";
 import { paperOf, printedLines, type PrintJob } from "./comandaJourney";
 import {
-  cardTransactions,
   fillBagForPayment,
   lastNotesFile,
   openMenuOnPaymentTerminal,
@@ -11,6 +10,7 @@ import {
 } from "./fiscalJourney";
 import { routeNames } from "./fieldJourney";
 import { menuPage } from "./orderJourney";
+import { cardTransactions } from "./paymentJourney";
 import { expect, test } from "./sandbox";
 import { KIOSK_VIEWPORT } from "./startupJourney";
 

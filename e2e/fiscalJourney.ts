@@ -5,27 +5,28 @@ import { expect, type SandboxControl } from "./sandbox";
 import { signIn } from "./startupJourney";
 import type { PrintJob } from "./comandaJourney";
 
-export interface CardTransaction {
-  outcome: string;
-  finish: { val: string }[];
-  abortedAt: string | null;
-}
-
-/** A terminal that takes payments, with its receipt layout and print confirmation, up to the menu. */
+/**
+ * A terminal that takes payments, up to the menu; the card client answers quickly. `printer`
+ * stores a receipt layout and print confirmation, left at the kiosk's defaults without it.
+ */
 export async function openMenuOnPaymentTerminal(
   page: Page,
   sandbox: SandboxControl,
-  options: { mode: 0 | 1 | 2; mini: boolean; confirmSeconds?: number },
+  printer?: { mode: 0 | 1 | 2; mini: boolean; confirmSeconds?: number },
 ) {
   await sandbox.post("card", { pollDelayMs: 40 });
   await storeSettings(page, {
     payment_mode: { t: "bool", v: true },
-    printer_is_mini: { t: "bool", v: options.mini },
-    printer_receipt_mode: { t: "int", v: options.mode },
-    ...(options.confirmSeconds !== undefined
+    ...(printer !== undefined
+      ? {
+          printer_is_mini: { t: "bool", v: printer.mini },
+          printer_receipt_mode: { t: "int", v: printer.mode },
+        }
+      : {}),
+    ...(printer?.confirmSeconds !== undefined
       ? {
           configs_confirm_before_print: { t: "bool", v: true },
-          configs_print_confirmation_seconds: { t: "int", v: options.confirmSeconds },
+          configs_print_confirmation_seconds: { t: "int", v: printer.confirmSeconds },
         }
       : {}),
   });
@@ -49,10 +50,6 @@ export async function fillBagForPayment(page: Page) {
   return cart;
 }
 
-export async function cardTransactions(sandbox: SandboxControl) {
-  return (await sandbox.get<{ transactions: CardTransaction[] }>("card")).transactions;
-}
-
 export async function printJobs(sandbox: SandboxControl) {
   return sandbox.get<PrintJob[]>("prints");
 }
@@ -68,12 +65,17 @@ export async function lastNotesFile(page: Page) {
 }
 
 /**
- * Moves the page's clock on a second at a time until `done` holds: timers that wait for an
+ * Moves the page's clock on `stepMs` at a time until `done` holds: timers that wait for an
  * answer first (the fiscal polls) each get theirs.
  */
-export async function runClockUntil(page: Page, done: () => Promise<void>, timeout = 90_000) {
+export async function runClockUntil(
+  page: Page,
+  done: () => Promise<void>,
+  timeout = 90_000,
+  stepMs = 1000,
+) {
   await expect(async () => {
-    await page.clock.fastForward(1000);
+    await page.clock.fastForward(stepMs);
     await done();
   }).toPass({ timeout, intervals: [50] });
 }

@@ -1,25 +1,29 @@
 import type { Locator, Page } from "@playwright/test";
 import { decodeEscPos, PaperSize } from "../src/platform/escpos-generator";
 import { paperOf, touchOutsideDialog } from "./comandaJourney";
-import { routeNames } from "./fieldJourney";
+import { consoleOf, routeNames } from "./fieldJourney";
+import { printJobs } from "./fiscalJourney";
 import {
   backOfficeOrders,
-  consoleOf,
   expectMoneyAgrees,
+  heldOrders,
   orderScreen,
-  printJobs,
   reloadToLogin,
   saleFailure,
-  transactions,
 } from "./moneyJourney";
 import { addDemoOrder, menuPage } from "./orderJourney";
-import { openCartOnPaymentTerminal, setCardScenario, tefPrompt } from "./paymentJourney";
+import {
+  cardTransactions,
+  INSERT_CARD_PROMPT,
+  openCartOnPaymentTerminal,
+  setCardScenario,
+  tefPrompt,
+} from "./paymentJourney";
 import { expect, test, type SandboxControl } from "./sandbox";
 import { KIOSK_VIEWPORT, signIn } from "./startupJourney";
 
 test.use({ viewport: KIOSK_VIEWPORT });
 
-const INSERT = "Aproxime, insira ou passe o cartao na leitora";
 const FISCAL_WAIT = /^Aguarde a emissão do documento fiscal\.\.\.\(\d+\)$/;
 
 /** A finger on the middle of `target`, landing on whatever covers it. */
@@ -27,9 +31,6 @@ async function tapWhereItIs(page: Page, target: Locator) {
   const box = await target.boundingBox({ timeout: 3_000 }).catch(() => null);
   if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
-
-const heldOrders = async (sandbox: SandboxControl) =>
-  (await sandbox.get<{ held: string[] }>("orders/held")).held;
 
 test("a native host restart while the merchant copy is awaited: the order is paid, not undone", async ({
   page,
@@ -90,7 +91,7 @@ test("an order post the back office answers within two minutes: the kiosk waits 
   // a minute and a half without an answer: the sale waits, nothing undone
   for (let s = 0; s < 90; s += 10) await page.clock.fastForward(10_000);
   await expect(tefPrompt(page)).toHaveText(FISCAL_WAIT);
-  expect((await transactions(sandbox))[0].finish).toEqual([]);
+  expect((await cardTransactions(sandbox))[0].finish).toEqual([]);
 
   await sandbox.post("orders/held", { hold: false });
   await expect(orderScreen(page)).toBeVisible({ timeout: 15_000 });
@@ -114,7 +115,7 @@ test("an order post answered 503: the sale ends at once, undone, without a fisca
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath("pedido-nao-enviado.png") });
   expect(await expectMoneyAgrees(sandbox)).toEqual(["undone"]);
-  expect((await transactions(sandbox))[0].finish.map((f) => f.val)).toEqual(["0"]);
+  expect((await cardTransactions(sandbox))[0].finish.map((f) => f.val)).toEqual(["0"]);
   const polls = (await sandbox.requests("retaguarda")).filter((r) =>
     String(r.path).includes("func_ConsultarPedido"),
   );
@@ -127,7 +128,7 @@ test.describe("CANCELAR while the native host is away", () => {
     await setCardScenario(sandbox, "credito", 400);
     const cart = await openCartOnPaymentTerminal(page);
     await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
-    await expect(tefPrompt(page)).toHaveText(INSERT);
+    await expect(tefPrompt(page)).toHaveText(INSERT_CARD_PROMPT);
     await sandbox.restartNativeHost(downMs);
     await page.getByTestId("tef-prompt").getByRole("button", { name: "CANCELAR" }).click();
     return cart;
@@ -137,7 +138,7 @@ test.describe("CANCELAR while the native host is away", () => {
     await cancelWhileHostAway(page, sandbox, 3000);
 
     await expect
-      .poll(async () => (await transactions(sandbox))[0].outcome, { timeout: 15_000 })
+      .poll(async () => (await cardTransactions(sandbox))[0].outcome, { timeout: 15_000 })
       .toBe("aborted");
     expect(await expectMoneyAgrees(sandbox)).toEqual(["undone"]);
   });
@@ -156,16 +157,16 @@ test.describe("CANCELAR while the native host is away", () => {
       timeout: 10_000,
     });
     await expect
-      .poll(async () => (await transactions(sandbox))[0].outcome, { timeout: 15_000 })
+      .poll(async () => (await cardTransactions(sandbox))[0].outcome, { timeout: 15_000 })
       .toBe("aborted");
     await page.clock.fastForward(15_500);
     await expect(page.getByRole("dialog")).toHaveCount(0);
 
     await setCardScenario(sandbox, "cancelado", 100);
     await cart.getByRole("button", { name: "PAGAR COM DÉBITO" }).click();
-    await expect.poll(async () => (await transactions(sandbox)).length).toBe(2);
+    await expect.poll(async () => (await cardTransactions(sandbox)).length).toBe(2);
     await expect(page.getByTestId("tef-prompt")).toHaveCount(0, { timeout: 10_000 });
-    const [first, second] = await transactions(sandbox);
+    const [first, second] = await cardTransactions(sandbox);
     expect(second.abortedAt).toBeNull();
     expect(first.outcome).toBe("aborted");
   });
@@ -195,7 +196,7 @@ test.describe("a reload in the middle of a sale", () => {
     // settled once: a later start-up sends nothing more
     await reloadToLogin(page);
     await page.waitForTimeout(500);
-    expect((await transactions(sandbox))[0].finish.map((f) => f.val)).toEqual(["1"]);
+    expect((await cardTransactions(sandbox))[0].finish.map((f) => f.val)).toEqual(["1"]);
   });
 
   test("during the card prompt: the transaction is aborted and undone, no order", async ({
@@ -205,10 +206,10 @@ test.describe("a reload in the middle of a sale", () => {
     await setCardScenario(sandbox, "credito", 400);
     const cart = await openCartOnPaymentTerminal(page);
     await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
-    await expect(tefPrompt(page)).toHaveText(INSERT);
+    await expect(tefPrompt(page)).toHaveText(INSERT_CARD_PROMPT);
 
     await reloadToLogin(page);
-    const [tx] = await transactions(sandbox);
+    const [tx] = await cardTransactions(sandbox);
     expect([tx.outcome, tx.finish.map((f) => f.val)]).toEqual(["aborted", ["0"]]);
     expect(await expectMoneyAgrees(sandbox)).toEqual(["undone"]);
     expect(await backOfficeOrders(sandbox)).toEqual([]);

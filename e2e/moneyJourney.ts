@@ -1,17 +1,7 @@
 import type { Page } from "@playwright/test";
-import type { PrintJob } from "./comandaJourney";
 import { startUpOnClock } from "./fieldJourney";
+import { cardTransactions, type CardTransaction } from "./paymentJourney";
 import { expect, type SandboxControl } from "./sandbox";
-
-/** A card or PIX transaction as the sandbox's card client keeps it. */
-export interface SaleTransaction {
-  id: number;
-  scenario: string;
-  sale: { modal: number; val: string };
-  outcome: string;
-  finish: { val: string; at: string }[];
-  abortedAt: string | null;
-}
 
 /** An order as the sandbox's back office keeps it. */
 export interface BackOfficeOrder {
@@ -22,20 +12,18 @@ export interface BackOfficeOrder {
   body: { info_cartao: { nsu: string } };
 }
 
-export async function transactions(sandbox: SandboxControl): Promise<SaleTransaction[]> {
-  return (await sandbox.get<{ transactions: SaleTransaction[] }>("card")).transactions;
-}
-
 export const backOfficeOrders = (sandbox: SandboxControl) =>
   sandbox.get<BackOfficeOrder[]>("orders");
 
-export const printJobs = (sandbox: SandboxControl) => sandbox.get<PrintJob[]>("prints");
+/** The ids of the orders the sandbox's back office holds unanswered. */
+export const heldOrders = async (sandbox: SandboxControl) =>
+  (await sandbox.get<{ held: string[] }>("orders/held")).held;
 
 /** The NSU the sandbox's card client gives the approval of transaction `id`. */
 const nsuOf = (id: number) => String(230000 + id).padStart(9, "0");
 
 /** The orders the back office holds for transaction `tx`, matched by the approval's NSU. */
-export function ordersOf(tx: SaleTransaction, orders: readonly BackOfficeOrder[]) {
+export function ordersOf(tx: CardTransaction, orders: readonly BackOfficeOrder[]) {
   return orders.filter((o) => o.body.info_cartao.nsu === nsuOf(tx.id));
 }
 
@@ -44,7 +32,7 @@ export function ordersOf(tx: SaleTransaction, orders: readonly BackOfficeOrder[]
  * confirmed with "finish" "1"), "undone" (no order the back office will authorise, the
  * transaction undone with "finish" "0" or never approved), or what breaks the rule.
  */
-export function saleEnding(tx: SaleTransaction, orders: readonly BackOfficeOrder[]): string {
+export function saleEnding(tx: CardTransaction, orders: readonly BackOfficeOrder[]): string {
   const mine = ordersOf(tx, orders);
   const last = tx.finish.at(-1)?.val ?? null;
   if (tx.outcome === "running" || tx.outcome === "replaced") {
@@ -67,18 +55,11 @@ export function saleEnding(tx: SaleTransaction, orders: readonly BackOfficeOrder
 export async function expectMoneyAgrees(sandbox: SandboxControl, timeout = 20_000) {
   let endings: string[] = [];
   await expect(async () => {
-    const [txs, orders] = await Promise.all([transactions(sandbox), backOfficeOrders(sandbox)]);
+    const [txs, orders] = await Promise.all([cardTransactions(sandbox), backOfficeOrders(sandbox)]);
     endings = txs.map((tx) => saleEnding(tx, orders));
     expect(endings.filter((e) => e !== "paid" && e !== "undone")).toEqual([]);
   }).toPass({ timeout, intervals: [100, 250, 500] });
   return endings;
-}
-
-/** Every line the kiosk's page writes to the console, from now on. */
-export function consoleOf(page: Page): string[] {
-  const lines: string[] = [];
-  page.on("console", (message) => lines.push(message.text()));
-  return lines;
 }
 
 /** Reloads the kiosk, as a power cut would, and waits for the login screen on the page clock. */

@@ -1,3 +1,4 @@
+import { consoleOf } from "./fieldJourney";
 import { DEMO_SCALE_SETTINGS, storeSettings } from "./orderJourney";
 import { expect, test } from "./sandbox";
 import { KIOSK_VIEWPORT, signIn } from "./startupJourney";
@@ -18,10 +19,7 @@ test("a native host that takes every call and answers none: the kiosk still boot
   sandbox,
 }, testInfo) => {
   await storeSettings(page, DEMO_SCALE_SETTINGS);
-  const unhandled: string[] = [];
-  page.on("console", (m) => {
-    if (/Erro nao tratado/.test(m.text())) unhandled.push(m.text());
-  });
+  const lines = consoleOf(page);
   await sandbox.post("native/silent", { silent: true });
   const started = Date.now();
   await page.goto("/");
@@ -42,5 +40,5 @@ test("a native host that takes every call and answers none: the kiosk still boot
   await expect(login).toBeVisible();
   await signIn(page, "1", "1234");
   await expect(page.getByText(/Toque para/).first()).toBeVisible({ timeout: 15_000 });
-  expect(unhandled).toEqual([]);
+  expect(lines.filter((l) => /Erro nao tratado/.test(l))).toEqual([]);
 });

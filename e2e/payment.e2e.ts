@@ -1,9 +1,11 @@
 import type { Page } from "@playwright/test";
 import { touchOutsideDialog } from "./comandaJourney";
-import { doubleTap, routeNames } from "./fieldJourney";
+import { consoleOf, doubleTap, routeNames } from "./fieldJourney";
+import { heldOrders } from "./moneyJourney";
 import { menuPage } from "./orderJourney";
 import {
   cardTransactions,
+  INSERT_CARD_PROMPT,
   openCartOnPaymentTerminal,
   setCardScenario,
   tefPrompt,
@@ -12,8 +14,6 @@ import { expect, test } from "./sandbox";
 import { KIOSK_VIEWPORT, signIn, typeOnKeypad } from "./startupJourney";
 
 test.use({ viewport: KIOSK_VIEWPORT });
-
-const INSERT = "Aproxime, insira ou passe o cartao na leitora";
 
 /** Lets the sandbox see what the kiosk sent a moment ago. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -28,12 +28,11 @@ test("cancel on the card prompt: abort, no finish, the cart after the wind-down 
   page,
   sandbox,
 }, testInfo) => {
-  const consoleLines: string[] = [];
-  page.on("console", (message) => consoleLines.push(message.text()));
+  const consoleLines = consoleOf(page);
   await setCardScenario(sandbox, "credito", 400);
   const cart = await openCartOnPaymentTerminal(page);
   await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
-  await expect(tefPrompt(page)).toHaveText(INSERT);
+  await expect(tefPrompt(page)).toHaveText(INSERT_CARD_PROMPT);
   // the card prompt's sound plays
   await expect.poll(() => consoleLines.filter((l) => l === "audio disparado").length).toBe(1);
   const cancel = page.getByTestId("tef-prompt").getByRole("button", { name: "CANCELAR" });
@@ -169,8 +168,7 @@ test("an order post that never answers: the sale undone and ended, no dialog lef
   page,
   sandbox,
 }, testInfo) => {
-  const lines: string[] = [];
-  page.on("console", (message) => lines.push(message.text()));
+  const lines = consoleOf(page);
   await sandbox.post("orders/held", { hold: true });
   await setCardScenario(sandbox, "credito", 150);
   const cart = await openCartOnPaymentTerminal(page);
@@ -178,11 +176,9 @@ test("an order post that never answers: the sale undone and ended, no dialog lef
   await expect(tefPrompt(page)).toHaveText(/^Aguarde a emissão do documento fiscal\.\.\.\(30\)$/, {
     timeout: 15_000,
   });
-  await expect
-    .poll(async () => (await sandbox.get<{ held: string[] }>("orders/held")).held)
-    .toHaveLength(1);
+  await expect.poll(() => heldOrders(sandbox)).toHaveLength(1);
 
-  const [orderId] = (await sandbox.get<{ held: string[] }>("orders/held")).held;
+  const [orderId] = await heldOrders(sandbox);
   // two minutes and a half pass without an answer; the sale waits as long
   for (let s = 0; s < 140; s += 10) await page.clock.fastForward(10_000);
   await expect(tefPrompt(page)).toHaveText(/^Aguarde a emissão/);
@@ -224,7 +220,7 @@ test("a double tap on a payment button, or a tap on another, starts one sale", a
   await setCardScenario(sandbox, "cancelado", 400);
   const cart = await openCartOnPaymentTerminal(page);
   await doubleTap(page, cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }), 30);
-  await expect(tefPrompt(page)).toHaveText(INSERT);
+  await expect(tefPrompt(page)).toHaveText(INSERT_CARD_PROMPT);
   await settle(page);
   expect(await cardTransactions(sandbox)).toHaveLength(1);
   // the client cancels: the cart again, and the next tap is a sale of its own
@@ -258,8 +254,7 @@ test("over a whole sale with a CPF, no card number, CPF or authorization reaches
   page,
   sandbox,
 }) => {
-  const consoleLines: string[] = [];
-  page.on("console", (message) => consoleLines.push(message.text()));
+  const consoleLines = consoleOf(page);
   await setCardScenario(sandbox, "credito", 150);
   const cart = await openCartOnPaymentTerminal(page);
   await cart.getByRole("button", { name: "CPF NA NOTA" }).click();

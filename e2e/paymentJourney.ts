@@ -9,7 +9,7 @@ export interface CardTransaction {
   sale: { modal: number; val: string; doc: string; data: string; hora: string; op: string };
   polls: number;
   outcome: string;
-  finish: { val: string }[];
+  finish: { val: string; at: string }[];
   abortedAt: string | null;
 }
 
@@ -36,6 +36,9 @@ export async function openCartOnPaymentTerminal(page: Page) {
   await expect(cart.getByTestId("cart-item")).toHaveCount(3);
   return cart;
 }
+
+/** The card client's prompt while it waits for the card. */
+export const INSERT_CARD_PROMPT = "Aproxime, insira ou passe o cartao na leitora";
 
 /** The card client's text on screen, in the prompt box over the dark barrier. */
 export function tefPrompt(page: Page) {

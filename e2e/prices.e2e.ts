@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { bootQuicklyToStartScreen } from "./fieldJourney";
-import { addToBag, chooseCategory, menuPage, storeSettings } from "./orderJourney";
+import { openMenuOnPaymentTerminal } from "./fiscalJourney";
+import { addToBag, chooseCategory, menuPage } from "./orderJourney";
 import { cardTransactions } from "./paymentJourney";
 import { expect, test, type SandboxControl } from "./sandbox";
 import { KIOSK_VIEWPORT } from "./startupJourney";
@@ -12,15 +12,6 @@ interface OrderBody {
   itens: { descricao: string; valor_total: string; obs: string }[];
   forma_pag: { valor_forma: string }[];
   json_config: { itens: { item: number; obs: string }[] };
-}
-
-/** A terminal that takes payments, on its menu; the card client answers quickly. */
-async function openMenu(page: Page, sandbox: SandboxControl) {
-  await sandbox.post("card", { scenario: "aprovado", pollDelayMs: 40 });
-  await storeSettings(page, { payment_mode: { t: "bool", v: true } });
-  await bootQuicklyToStartScreen(page);
-  await page.getByText(/Toque para/).click();
-  await expect(menuPage(page).root).toBeVisible();
 }
 
 /** Pays the bag by credit and waits for the order screen; the order as the back office got it. */
@@ -61,7 +52,7 @@ test("an assembled product with a paid extra: the step screen's total, the cart'
     });
     await route.fulfill({ json: menus });
   });
-  await openMenu(page, sandbox);
+  await openMenuOnPaymentTerminal(page, sandbox);
   await chooseCategory(page, "LANCHES");
   await menuPage(page).card("X-BURGUER").click();
   await page
@@ -100,7 +91,7 @@ test("an observation with control characters and 500 characters reaches the orde
   page,
   sandbox,
 }) => {
-  await openMenu(page, sandbox);
+  await openMenuOnPaymentTerminal(page, sandbox);
   await addToBag(page, "BEBIDAS", "REFRIGERANTE LATA");
   await page.getByRole("button", { name: "Pagar", exact: true }).click();
   const cart = page.getByTestId("cart-screen");

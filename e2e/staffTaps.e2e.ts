@@ -1,5 +1,4 @@
-import type { Page } from "@playwright/test";
-import { doubleTap } from "./fieldJourney";
+import { consoleOf, doubleTap } from "./fieldJourney";
 import { chooseCategory, menuPage, storeSettings } from "./orderJourney";
 import { expect, test } from "./sandbox";
 import { bootToLoginFast, leaveSettings, openSettings, openTab } from "./settingsJourney";
@@ -9,12 +8,6 @@ test.use({ viewport: KIOSK_VIEWPORT });
 
 interface ScaleReadout {
   open: { port: string; baudRate: number } | null;
-}
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on("console", (message) => lines.push(message.text()));
-  return lines;
 }
 
 test("printers: a double tap on TESTAR prints one page, on CONECTAR asks for access once", async ({
@@ -78,7 +71,7 @@ test("scale: a test left unfinished closes its port, and the tab then says so", 
 test("scale switched on with no port stored: a product opens with no unhandled error", async ({
   page,
 }) => {
-  const lines = consoleLines(page);
+  const lines = consoleOf(page);
   await storeSettings(page, { scale_enabled: { t: "bool", v: true } });
   await bootToLoginFast(page);
   await signIn(page, "1", "1234");
@@ -86,7 +79,8 @@ test("scale switched on with no port stored: a product opens with no unhandled e
   await chooseCategory(page, "BEBIDAS");
   await menuPage(page).card("REFRIGERANTE LATA").click();
   await expect(page.getByRole("region", { name: "REFRIGERANTE LATA" })).toBeVisible();
-  await page.waitForTimeout(1000);
+  await expect
+    .poll(() => lines.some((l) => l.includes("sendPrice: porta fechada, nada enviado")))
+    .toBe(true);
   expect(lines.filter((l) => l.includes("Erro nao tratado"))).toEqual([]);
-  expect(lines.some((l) => l.includes("sendPrice: porta fechada, nada enviado"))).toBe(true);
 });
