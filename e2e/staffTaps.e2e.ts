@@ -82,5 +82,7 @@ test("scale switched on with no port stored: a product opens with no unhandled e
   await expect
     .poll(() => lines.some((l) => l.includes("sendPrice: porta fechada, nada enviado")))
     .toBe(true);
+  // an unhandled rejection of that call would be logged in the second after it
+  await page.waitForTimeout(1000);
   expect(lines.filter((l) => l.includes("Erro nao tratado"))).toEqual([]);
 });
