@@ -4,6 +4,7 @@ import { demoOperators } from "../demo/store";
 import { sandboxSettings } from "../settings";
 import { buildNfce, type NfceLine } from "./nfce";
 import {
+  authScheme,
   basicOf,
   isObject,
   parseJson,
@@ -103,6 +104,22 @@ export async function backOffice(
 ): Promise<void> {
   const { services } = opts;
   serviceScope(app, services, "retaguarda");
+
+  /** The request was handled; its answer is lost on the way: the connection drops. */
+  function dropAnswer(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+    services.logRequest({
+      at: new Date().toISOString(),
+      service: "retaguarda",
+      method: req.method,
+      path: req.url,
+      status: "dropped",
+      ms: Math.round(reply.elapsedTime),
+      auth: authScheme(req),
+    });
+    reply.hijack();
+    req.raw.socket.destroy();
+    return reply;
+  }
 
   const productByCode = (code: string) =>
     services.catalog.backOfficeProducts.find((p) => p.cod_prod === code);
@@ -425,6 +442,7 @@ export async function backOffice(
           xmlBase64: "",
           rejection: null,
         });
+        if (services.lostAnswers.orders) return dropAnswer(req, reply);
         if (status !== null) reply.code(status);
         return { result: [`Pedido ${id} recebido`] };
       },
@@ -455,7 +473,9 @@ export async function backOffice(
       method: "POST",
       database: "banco",
       run({ req, reply }) {
-        if (insertComanda(jsonBody(req))) return sendJsonText(reply, COMANDA_ACCEPTED);
+        const saved = insertComanda(jsonBody(req));
+        if (services.lostAnswers.comandas) return dropAnswer(req, reply);
+        if (saved) return sendJsonText(reply, COMANDA_ACCEPTED);
         return { result: [services.comandaRefusal] };
       },
     },
