@@ -116,8 +116,11 @@ export async function backOffice(
       ms: Math.round(reply.elapsedTime),
       auth: authScheme(req),
     });
+    // the answer breaks off after its first bytes, so no client takes it for a stale socket
+    // and sends the request again
     reply.hijack();
-    req.raw.socket.destroy();
+    reply.raw.writeHead(200, { "content-type": "application/json", "content-length": "64" });
+    reply.raw.write("{", () => setTimeout(() => reply.raw.destroy(), 50));
     return reply;
   }
 

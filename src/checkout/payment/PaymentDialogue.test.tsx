@@ -902,6 +902,14 @@ describe("approval", () => {
         errors: 0,
       },
       {
+        what: "answered 409, the id received already: the back office has the order",
+        post: () => Promise.resolve(jsonReply({ error: "pedido ja recebido" }, 409)),
+        status: statusRow("P"),
+        wait: 0,
+        reason: null,
+        errors: 0,
+      },
+      {
         what: "the connection fails, and so does every question",
         post: failed,
         status: failed,

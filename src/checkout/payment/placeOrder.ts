@@ -33,6 +33,9 @@ export interface OrderTerms {
  */
 export const ABSENT_GRACE_MS = 60_000;
 
+/** The answer to an order id the back office has already received. */
+const HTTP_CONFLICT = 409;
+
 /**
  * Posts the order of an approved sale and decides on its answer: received, the fiscal wait
  * begins; refused, the sale is undone. When the answer never came (the connection failed, or
@@ -72,6 +75,14 @@ export async function placeOrder(
       posted(outcome.orderId);
       return;
     case "refused":
+      if (outcome.status === HTTP_CONFLICT) {
+        // the back office holds an order of this id already: this one, sent again on the way
+        AppLogger.warn(TAG, "Pedido ja recebido pela retaguarda: consultando o pedido", {
+          orderId: outcome.orderId,
+        });
+        await decideLostAnswer(outcome.orderId, null, posted, fiscal);
+        return;
+      }
       AppLogger.error(TAG, "Pedido recusado pela retaguarda", undefined, {
         data: { orderId: outcome.orderId, status: outcome.status },
       });

@@ -23,6 +23,8 @@ export interface FateQuestion {
   pauseMs: number;
   /** The post's own answer, should it come meanwhile: its fate ends the asking. */
   answered?: () => OrderFate | null;
+  /** Told before each question. */
+  onQuestion?: () => void;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -35,6 +37,7 @@ export async function askOrderFate(orderId: string, question: FateQuestion): Pro
   for (;;) {
     const early = question.answered?.();
     if (early) return early;
+    question.onQuestion?.();
     const status = await fetchFiscalStatus(orderId);
     const late = question.answered?.();
     if (late) return late;

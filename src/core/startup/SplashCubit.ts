@@ -136,7 +136,11 @@ export class SplashCubit extends Cubit<SplashState> {
   /** A card sale a reload or a power cut left open is settled before the login screen. */
   private async _settleUnfinishedSale(): Promise<void> {
     try {
-      await settleUnfinishedSale(() => this._setLoadingDetail(SETTLING_TEXT));
+      // the text stays the current one while the back office is asked
+      await settleUnfinishedSale(() => {
+        if (this.state.currentLoadingDetail !== SETTLING_TEXT)
+          this._setLoadingDetail(SETTLING_TEXT);
+      });
     } catch (error) {
       AppLogger.error("SPLASH", "Falha ao liquidar venda pendente", error, {
         stackTrace: stackOf(error),

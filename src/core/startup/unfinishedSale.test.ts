@@ -151,7 +151,7 @@ describe("a back office that does not decide at once", () => {
     await settleOnClock(() => told++);
     expect(cardCalls()).toEqual(["finish 1"]);
     expect(questions().length).toBeGreaterThan(10);
-    expect(told).toBe(1);
+    expect(told).toBe(questions().length);
     expect(errorLines()).toEqual([]);
   });
 

@@ -40,7 +40,7 @@ const confirmed: Settlement = { finish: "1", abort: false, fiscal: "C", undecide
 /**
  * The decision for a sale a reload or a power cut left open: an order whose note is
  * authorised ("C") is confirmed, anything else is undone. The back office is asked until it
- * decides, within about three minutes; `onAsking` is told when the asking begins.
+ * decides, within about three minutes; `onAsking` is told before each question.
  */
 export async function settlementOf(
   record: SaleRecord & { stage: Exclude<SaleStage, "finished"> },
@@ -55,12 +55,12 @@ export async function settlementOf(
       return confirmed;
     case "ordered": {
       if (record.orderId === null) return undone("sem pedido");
-      onAsking();
       const fate = await askOrderFate(record.orderId, {
         boundMs: SETTLEMENT_BOUND_MS,
         absentGraceMs: SETTLEMENT_ABSENT_GRACE_MS,
         pendingEnds: false,
         pauseMs: SETTLEMENT_PAUSE_MS,
+        onQuestion: onAsking,
       });
       switch (fate.kind) {
         case "held":
