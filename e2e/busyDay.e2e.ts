@@ -58,7 +58,7 @@ const untilOrderScreen = (page: Page, timeout = 20_000) =>
   );
 
 /**
- * The faults of a sale, one per item of the day's list, each scaled to a few seconds: a
+ * The faults of a sale, one per item of the day's lists, each scaled to a few seconds: a
  * back office 1 s slow rather than 11 s, a host away for 2 s, a late post 60 s on the
  * page's clock. Each runs the sale up to its ending.
  */
@@ -125,6 +125,20 @@ const FAULTS: Record<string, (sale: Sale) => Promise<void>> = {
     await pay();
     await untilOrderScreen(page);
     await sandbox.post("printer", { noAnswer: false });
+  },
+  "the card call reaching the client late": async ({ page, sandbox, pay }) => {
+    // the client answers the last sale's map until the call arrives
+    await sandbox.post("card", { cardDelayMs: 1_500 });
+    await pay();
+    await untilOrderScreen(page);
+  },
+  "order post's answer lost after the back office kept it": async ({ page, sandbox, pay }) => {
+    const before = (await backOfficeOrders(sandbox)).length;
+    await sandbox.post("answers/lost", { orders: true });
+    await pay();
+    await expect.poll(async () => (await backOfficeOrders(sandbox)).length).toBe(before + 1);
+    await sandbox.post("answers/lost", { orders: false });
+    await untilOrderScreen(page);
   },
   "pin pad error, then the next customer": async ({ page, sandbox, pay }) => {
     await setCardScenario(sandbox, "erro-pinpad", POLL_MS);
@@ -207,8 +221,9 @@ test("a busy day: 30 sales back to back, one fault each, money and order agree a
       const endings = await expectMoneyAgrees(sandbox);
       expect(endings).toHaveLength(n);
       await backToStart(page);
-      await sandbox.post("card", { pollDelayMs: POLL_MS });
+      await sandbox.post("card", { pollDelayMs: POLL_MS, cardDelayMs: 0 });
       await sandbox.post("printer", { noAnswer: false });
+      await sandbox.post("answers/lost", { orders: false });
     });
     day[day.length - 1] += `, ${((Date.now() - began) / 1000).toFixed(1)} s`;
   }

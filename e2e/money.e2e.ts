@@ -1,8 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { decodeEscPos, PaperSize } from "../src/platform/escpos-generator";
 import { paperOf, touchOutsideDialog } from "./comandaJourney";
-import { consoleOf, routeNames } from "./fieldJourney";
-import { printJobs } from "./fiscalJourney";
+import { consoleOf, routeNames, startUpOnClock } from "./fieldJourney";
+import { lastNotesFile, printJobs, runClockUntil } from "./fiscalJourney";
 import {
   backOfficeOrders,
   expectMoneyAgrees,
@@ -185,18 +185,86 @@ test.describe("a reload in the middle of a sale", () => {
     await expect(tefPrompt(page)).toHaveText(FISCAL_WAIT, { timeout: 15_000 });
     await expect.poll(async () => (await backOfficeOrders(sandbox)).length).toBe(1);
     const [order] = await backOfficeOrders(sandbox);
+    // the merchant copy, printed while the fiscal wait went on
+    await expect.poll(async () => (await printJobs(sandbox)).length).toBe(1);
 
     await sandbox.setFiscal("authorize", { pendingPolls: 0 });
     await reloadToLogin(page);
     expect(await expectMoneyAgrees(sandbox)).toEqual(["paid"]);
     expect(
-      lines.filter((l) => l.includes("[INFO]") && l.includes("liquidada") && l.includes(order.id)),
+      lines.filter(
+        (l) =>
+          l.includes("[INFO]") && l.includes("Venda pendente liquidada") && l.includes(order.id),
+      ),
     ).toHaveLength(1);
+
+    // what its order screen would have left: the note for a reprint, the kitchen's order
+    await expect
+      .poll(async () => (await sandbox.kitchenPrints()).map((k) => k.comanda))
+      .toEqual([""]);
+    await expect.poll(async () => (await lastNotesFile(page)).notes.length).toBe(1);
+    expect(await printJobs(sandbox)).toHaveLength(1);
 
     // settled once: a later start-up sends nothing more
     await reloadToLogin(page);
     await page.waitForTimeout(500);
     expect((await cardTransactions(sandbox))[0].finish.map((f) => f.val)).toEqual(["1"]);
+    expect(await sandbox.kitchenPrints()).toHaveLength(1);
+  });
+
+  test("during the fiscal wait, the back office down and back 20 s later: asked until it answers, paid", async ({
+    page,
+    sandbox,
+  }) => {
+    await setCardScenario(sandbox, "credito", 40);
+    await sandbox.setFiscal("pending");
+    const cart = await openCartOnPaymentTerminal(page);
+    await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+    await expect(tefPrompt(page)).toHaveText(FISCAL_WAIT, { timeout: 15_000 });
+    await expect.poll(async () => (await backOfficeOrders(sandbox)).length).toBe(1);
+
+    await sandbox.setFiscal("authorize", { pendingPolls: 0 });
+    await sandbox.setService("retaguarda", "down");
+    await page.reload();
+    const settling = page.getByTestId("splash-current-detail");
+    await runClockUntil(
+      page,
+      () => expect(settling).toHaveText(/^Liquidando venda pendente/, { timeout: 100 }),
+      30_000,
+    );
+    for (let s = 0; s < 20; s += 2) await page.clock.fastForward(2_000);
+    await expect(settling).toHaveText(/^Liquidando venda pendente/);
+    expect((await cardTransactions(sandbox))[0].finish).toEqual([]);
+
+    await sandbox.setService("retaguarda", "up");
+    await startUpOnClock(page);
+    expect(await expectMoneyAgrees(sandbox)).toEqual(["paid"]);
+  });
+
+  test("storage that refuses writes: no sale starts, the card client hears of none", async ({
+    page,
+    sandbox,
+  }) => {
+    const lines = consoleOf(page);
+    await setCardScenario(sandbox, "credito", 40);
+    const cart = await openCartOnPaymentTerminal(page);
+    // the terminal's storage is full from now on
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("cheio", "QuotaExceededError");
+      };
+    });
+    await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+    await expect(page.getByRole("dialog")).toContainText("Terminal de pagamento indisponível");
+    expect(await cardTransactions(sandbox)).toEqual([]);
+    expect(await backOfficeOrders(sandbox)).toEqual([]);
+    await expect
+      .poll(() => lines.filter((l) => l.includes("etapa da venda nao pode ser guardada")))
+      .toHaveLength(1);
+    // the bag stays, and nothing locks
+    await page.clock.fastForward(15_500);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(cart.getByTestId("cart-item")).toHaveCount(3);
   });
 
   test("during the card prompt: the transaction is aborted and undone, no order", async ({

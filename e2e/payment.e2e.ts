@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { touchOutsideDialog } from "./comandaJourney";
 import { consoleOf, doubleTap, routeNames } from "./fieldJourney";
+import { runClockUntil } from "./fiscalJourney";
 import { heldOrders } from "./moneyJourney";
 import { menuPage } from "./orderJourney";
 import {
@@ -164,7 +165,7 @@ test("PIX given up: abort recorded, no order posted, the cart after the wind-dow
   expect((await cardTransactions(sandbox))[0].finish).toEqual([]);
 });
 
-test("an order post that never answers: the sale undone and ended, no dialog left open, a late answer logged for staff", async ({
+test("an order post that never answers and that the back office does not have: the sale undone and ended, no dialog left open, a late answer logged for staff", async ({
   page,
   sandbox,
 }, testInfo) => {
@@ -179,14 +180,19 @@ test("an order post that never answers: the sale undone and ended, no dialog lef
   await expect.poll(() => heldOrders(sandbox)).toHaveLength(1);
 
   const [orderId] = await heldOrders(sandbox);
-  // two minutes and a half pass without an answer; the sale waits as long
+  // two minutes and a half pass without an answer; the sale waits as long, then asks the back
+  // office, which has no such order for a minute
   for (let s = 0; s < 140; s += 10) await page.clock.fastForward(10_000);
   await expect(tefPrompt(page)).toHaveText(/^Aguarde a emissão/);
-  await page.clock.fastForward(11_000);
   const dialog = page.getByRole("dialog", { name: /^Não foi possível concluir a transação/ });
-  await expect(dialog).toContainText("Pedido sem resposta");
+  await runClockUntil(page, () => expect(dialog).toBeVisible({ timeout: 100 }), 60_000, 5_000);
+  await expect(dialog).toContainText("Pedido não enviado");
+  const questions = (await sandbox.requests("retaguarda")).filter((r) =>
+    String(r.path).includes("func_ConsultarPedido/"),
+  );
+  expect(questions.length).toBeGreaterThan(10);
   await expect(page.getByTestId("tef-prompt")).toHaveCount(0);
-  await shoot(page, testInfo.outputPath("pedido-sem-resposta.png"));
+  await shoot(page, testInfo.outputPath("pedido-nao-enviado.png"));
   await expect
     .poll(async () => (await cardTransactions(sandbox))[0].finish.map((f) => f.val))
     .toEqual(["0"]);

@@ -162,6 +162,22 @@ export async function serviceControlRoutes(
     return { ok: true, status };
   });
 
+  app.get("/__sandbox/answers/lost", async () => services.lostAnswers);
+
+  app.post("/__sandbox/answers/lost", async (req, reply) => {
+    const body = obj(req.body);
+    const change: Partial<typeof services.lostAnswers> = {};
+    for (const key of ["orders", "comandas"] as const) {
+      if (body[key] === undefined) continue;
+      if (typeof body[key] !== "boolean") {
+        return bad(reply, 'corpo esperado: {"orders"?: true | false, "comandas"?: true | false}');
+      }
+      change[key] = body[key];
+    }
+    services.lostAnswers = { ...services.lostAnswers, ...change };
+    return { ok: true, ...services.lostAnswers };
+  });
+
   app.get("/__sandbox/comandas", async () => ({
     comandas: Object.fromEntries(services.comandas),
     insertions: services.comandaInsertions,

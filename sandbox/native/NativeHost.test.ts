@@ -378,6 +378,22 @@ describe("printers", () => {
   });
 });
 
+describe("a card call that reaches the client late", () => {
+  it("leaves the polls on the last sale's map until the client takes the new sale", async () => {
+    await control("card", { scenario: "credito" });
+    const first = await runSale(MODAL_CREDIT_SALE, 30);
+    expect(first.at(-1)).toMatchObject({ stageEnd: "1", resultCd: "0" });
+    await control("card", { cardDelayMs: 300 });
+    const announced = cardChannel.invokeMethod("card", sale(MODAL_CREDIT_SALE));
+    const meanwhile = await cardChannel.invokeMethod<CardMap>("buffer");
+    expect(meanwhile).toMatchObject({ stageEnd: "1", resultCd: "0", nsu: first.at(-1)!.nsu });
+    await announced;
+    expect((await cardChannel.invokeMethod<CardMap>("buffer"))?.buffer).toBe(INSERT);
+    expect((await control("card")).json.transactions).toHaveLength(2);
+    expect((await control("card", { cardDelayMs: 30001 })).status).toBe(400);
+  });
+});
+
 describe("a card transaction across a reload of the kiosk", () => {
   it("stays with the card client, and the finish or abort of the new page lands on it", async () => {
     await control("card", { scenario: "credito" });

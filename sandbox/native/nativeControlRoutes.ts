@@ -80,6 +80,7 @@ export async function nativeControlRoutes(
     scenario: card.scenario.name,
     scenarios: card.scenarios,
     pollDelayMs: card.pollDelayMs,
+    cardDelayMs: card.cardDelayMs,
     started: card.started,
     current: card.current,
     transactions: card.transactions,
@@ -172,14 +173,19 @@ export async function nativeControlRoutes(
     const body = bodyOf(req.body, '{"scenario": "aprovado", "pollDelayMs": 250}');
     const scenario = optional(body, "scenario", isText, "texto");
     const delay = optional(body, "pollDelayMs", isInt, "inteiro");
+    const cardDelay = optional(body, "cardDelayMs", isInt, "inteiro");
     if (scenario !== undefined && !findScenario(scenario)) {
       fail(`cenário desconhecido: ${scenario}`);
     }
     if (delay !== undefined && (delay < 0 || delay > 10000)) {
       fail('"pollDelayMs" deve estar entre 0 e 10000');
     }
+    if (cardDelay !== undefined && (cardDelay < 0 || cardDelay > 30000)) {
+      fail('"cardDelayMs" deve estar entre 0 e 30000');
+    }
     if (scenario !== undefined) card.setScenario(scenario);
     if (delay !== undefined) card.pollDelayMs = delay;
+    if (cardDelay !== undefined) card.cardDelayMs = cardDelay;
     return cardView();
   });
 

@@ -121,6 +121,8 @@ export class ServicesState {
   heldOrders: string[] = [];
   /** While set, every order post is answered with this status (not 2xx: nothing is kept). */
   orderReplyStatus: number | null = null;
+  /** While set, order posts and comanda insertions are handled, then their connection dropped. */
+  lostAnswers = { orders: false, comandas: false };
   kitchenPrints: KitchenPrint[] = [];
   faceRegistrations: FaceRegistration[] = [];
   requestLog: RequestLogEntry[] = [];
@@ -157,6 +159,7 @@ export class ServicesState {
     this.holdOrders = false;
     this.heldOrders = [];
     this.orderReplyStatus = null;
+    this.lostAnswers = { orders: false, comandas: false };
     this.kitchenPrints = [];
     this.faceRegistrations = [];
     this.requestLog = [];

@@ -226,6 +226,14 @@ describe("order reception and fiscal status", () => {
     expect((await t.backOffice(`func_ReceberPedido/${bancoNfce}/d`, order("S2"))).status).toBe(200);
   });
 
+  it("keeps an order post and then drops its connection while answers are lost", async () => {
+    await t.control("answers/lost", { orders: true });
+    await expect(t.backOffice(`func_ReceberPedido/${bancoNfce}/d`, order("L1"))).rejects.toThrow();
+    expect(await statusOf("L1")).toMatchObject([{ status_envio: "P" }]);
+    await t.control("answers/lost", { orders: false });
+    expect((await t.backOffice(`func_ReceberPedido/${bancoNfce}/d`, order("L2"))).status).toBe(200);
+  });
+
   it.each([199, 204, 600, "503"])("refuses the reply status %s", async (status) => {
     expect((await t.control("orders/reply", { status })).status).toBe(400);
   });
@@ -389,6 +397,20 @@ describe("comandas", () => {
     // A new comanda opens on first use.
     await t.backOffice(`func_InserirComanda/${banco}`, comanda("7", [row("7")]));
     expect(await items("7")).toHaveLength(1);
+  });
+
+  it("saves the rows and then drops the connection while answers are lost", async () => {
+    const before = (await items("42")).length;
+    expect((await t.control("answers/lost", { comandas: true })).status).toBe(200);
+    await expect(
+      t.backOffice(`func_InserirComanda/${banco}`, comanda("42", [row("42")])),
+    ).rejects.toThrow();
+    expect(await items("42")).toHaveLength(before + 1);
+    expect(await (await fetch(t.url("/__sandbox/answers/lost"))).json()).toEqual({
+      orders: false,
+      comandas: true,
+    });
+    expect((await t.control("answers/lost", { comandas: "sim" })).status).toBe(400);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { demoOperators } from "../demo/store";
 import { sandboxSettings } from "../settings";
 import { buildNfce, type NfceLine } from "./nfce";
 import {
+  authScheme,
   basicOf,
   isObject,
   parseJson,
@@ -103,6 +104,25 @@ export async function backOffice(
 ): Promise<void> {
   const { services } = opts;
   serviceScope(app, services, "retaguarda");
+
+  /** The request was handled; its answer is lost on the way: the connection drops. */
+  function dropAnswer(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+    services.logRequest({
+      at: new Date().toISOString(),
+      service: "retaguarda",
+      method: req.method,
+      path: req.url,
+      status: "dropped",
+      ms: Math.round(reply.elapsedTime),
+      auth: authScheme(req),
+    });
+    // the answer breaks off after its first bytes, so no client takes it for a stale socket
+    // and sends the request again
+    reply.hijack();
+    reply.raw.writeHead(200, { "content-type": "application/json", "content-length": "64" });
+    reply.raw.write("{", () => setTimeout(() => reply.raw.destroy(), 50));
+    return reply;
+  }
 
   const productByCode = (code: string) =>
     services.catalog.backOfficeProducts.find((p) => p.cod_prod === code);
@@ -425,6 +445,7 @@ export async function backOffice(
           xmlBase64: "",
           rejection: null,
         });
+        if (services.lostAnswers.orders) return dropAnswer(req, reply);
         if (status !== null) reply.code(status);
         return { result: [`Pedido ${id} recebido`] };
       },
@@ -455,7 +476,9 @@ export async function backOffice(
       method: "POST",
       database: "banco",
       run({ req, reply }) {
-        if (insertComanda(jsonBody(req))) return sendJsonText(reply, COMANDA_ACCEPTED);
+        const saved = insertComanda(jsonBody(req));
+        if (services.lostAnswers.comandas) return dropAnswer(req, reply);
+        if (saved) return sendJsonText(reply, COMANDA_ACCEPTED);
         return { result: [services.comandaRefusal] };
       },
     },

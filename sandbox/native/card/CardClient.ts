@@ -54,6 +54,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class CardClient {
   scenario: CardScenario = findScenario(DEFAULT_CARD_SCENARIO)!;
   pollDelayMs = DEFAULT_POLL_DELAY_MS;
+  /** How late a "card" call reaches the client: until then its polls answer the last sale's map. */
+  cardDelayMs = 0;
   readonly transactions: CardTransaction[] = [];
   started: CardClientStart | null = null;
   private running: Running | null = null;
@@ -62,6 +64,7 @@ export class CardClient {
   reset(): void {
     this.scenario = findScenario(DEFAULT_CARD_SCENARIO)!;
     this.pollDelayMs = DEFAULT_POLL_DELAY_MS;
+    this.cardDelayMs = 0;
     this.transactions.length = 0;
     this.started = null;
     this.running = null;
@@ -99,10 +102,9 @@ export class CardClient {
     return null;
   }
 
-  card(args: unknown): null {
+  async card(args: unknown): Promise<null> {
     const a = wrappedArgs(args);
-    const sale: Sale = {
-      seq: ++this.seq,
+    const announced: Omit<Sale, "seq"> = {
       modal: integer(a, "modal"),
       val: text(a, "val"),
       doc: text(a, "doc"),
@@ -110,10 +112,11 @@ export class CardClient {
       hora: text(a, "hora"),
       op: text(a, "op"),
     };
+    if (this.cardDelayMs > 0) await delay(this.cardDelayMs);
+    const sale: Sale = { seq: ++this.seq, ...announced };
     if (this.running && this.running.tx.outcome === "running") {
       this.running.tx.outcome = "replaced";
     }
-    const { seq: _seq, ...announced } = sale;
     const tx: CardTransaction = {
       id: sale.seq,
       scenario: this.scenario.name,

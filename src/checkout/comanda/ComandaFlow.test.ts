@@ -457,3 +457,82 @@ describe("face comanda", () => {
     expect(page.active).toBe(false);
   });
 });
+
+describe("an insertion whose answer is lost on its way", () => {
+  /** A back office that keeps each comanda's items, saving the rows it is sent. */
+  function backOfficeWithComandas(initial: Record<string, unknown>[] = ITEMS_42) {
+    const items = [...initial];
+    let lose = true;
+    insertReply = () => {
+      const [, rows] = insertions().at(-1)!;
+      for (const r of rows)
+        items.push({ COD_PROD: r.COD_PROD, VLR_QTDE: r.VLR_QTDE, VLR_TOTAL: r.VLR_TOTAL });
+      if (!lose) return jsonReply(ACCEPTED);
+      lose = false;
+      return Promise.reject(new TypeError("connection reset"));
+    };
+    itemsReply = () => jsonReply(items);
+    return items;
+  }
+
+  it("the rows saved after all: the order screen, no failure, nothing saved twice", async () => {
+    const items = backOfficeWithComandas();
+    cartOfTwo();
+    await new ComandaFlow(new FakePage())._submitCommandBarcode("42", true);
+    expect(items).toHaveLength(5);
+    expect(insertions()).toHaveLength(1);
+    expect(itemQueries()).toHaveLength(2);
+    expect(failureDialogs).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(["/end"]);
+    expect(ProdsList.myProds).toEqual([]);
+    expect(logsWith("][ERROR][")).toEqual([]);
+  });
+
+  it("the rows not there: the failure, and the retry inserts them once", async () => {
+    backOfficeWithComandas();
+    // the connection broke before the back office saved anything
+    const save = insertReply;
+    let first = true;
+    insertReply = () => {
+      if (!first) return save();
+      first = false;
+      return Promise.reject(new TypeError("connection refused"));
+    };
+    cartOfTwo();
+    const flow = new ComandaFlow(new FakePage());
+    await flow._submitCommandBarcode("42", true);
+    expect(failureDialogs.mock.calls.map(([, r]) => r.title)).toEqual([COMANDA_FAILURE_TITLE]);
+    expect(routeNames()).toEqual([]);
+    expect(ProdsList.myProds).toHaveLength(2);
+
+    await flow._submitCommandBarcode("42", true);
+    const items = JSON.parse(await (await itemsReply("42")).text()) as unknown[];
+    expect(items).toHaveLength(5);
+    expect(routeNames()).toEqual(["/end"]);
+  });
+
+  it("the items cannot be read: the failure and one error line naming the comanda", async () => {
+    backOfficeWithComandas();
+    cartOfTwo();
+    let reads = 0;
+    itemsReply = () => (reads++ === 0 ? jsonReply(ITEMS_42) : jsonReply("erro", 500));
+    await new ComandaFlow(new FakePage())._submitCommandBarcode("42", true);
+    expect(failureDialogs).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual([]);
+    const errors = logsWith("][ERROR][");
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain("comanda=42");
+  });
+
+  it("a face comanda saved after all: the order screen, the CPF cleared", async () => {
+    const items = backOfficeWithComandas([]);
+    cartOfTwo();
+    globals.customerCpf = "529.982.247-25";
+    await new ComandaFlow(new FakePage())._submitFacialCommand("529982247", "529.982.247-25", true);
+    expect(items).toHaveLength(2);
+    expect(failureDialogs).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(["/end"]);
+    expect(globals.customerCpf).toBe("");
+    for (const l of output.logged) expect(l).not.toMatch(/52998224/);
+  });
+});

@@ -7,11 +7,13 @@ import { GetCmd } from "../../core/orders/GetCmd";
 import { comandaDate } from "../../core/orders/orderTexts";
 import { PostProdsInCmd } from "../../core/orders/PostProdsInCmd";
 import { tryParseDecimal } from "../../core/records/jsonFields";
+import type { Cmd } from "../../core/records/mapClass/Cmd";
 import type { ProdCart } from "../../core/records/mapClass/ProdCart";
 import { unawaited } from "../../core/util/unawaited";
 import { appNavigator } from "../../ui/Navigator";
 import { showTitleDialog } from "../checkoutDialogs";
 import { Printer } from "../printing/Printer";
+import { holdsNewRows } from "./comandaRows";
 import { conferenceBytes, conferenceText, conferenceTime } from "./conferenceCupom";
 
 /** What the comanda flows read and change on the checkout page. */
@@ -85,16 +87,33 @@ export class ComandaFlow {
     return data;
   }
 
+  /**
+   * Saves the lines into `comanda`, which held `before`; an answer lost on its way is
+   * settled by reading the comanda again, so the rows are never saved twice.
+   */
   private async save(
     lines: ProdCart[],
     comanda: string,
+    before: readonly Cmd[],
     consumo: string,
     options: { cpf?: string } = {},
   ): Promise<boolean> {
     const save = { at: Date.now() };
     ComandaFlow.savesSince.add(save);
+    const sent = [...lines];
+    const wasSaved = async (): Promise<boolean | null> => {
+      try {
+        const after = await new GetCmd().retornaJsonp(comandaAsInteger(comanda));
+        return holdsNewRows(before, after, sent);
+      } catch {
+        return null;
+      }
+    };
     try {
-      return await new PostProdsInCmd().addProdf(lines, comanda, this.page, consumo, options);
+      return await new PostProdsInCmd().addProdf(lines, comanda, this.page, consumo, {
+        ...options,
+        wasSaved,
+      });
     } finally {
       ComandaFlow.savesSince.delete(save);
     }
@@ -102,13 +121,13 @@ export class ComandaFlow {
 
   /**
    * Builds the conference printout of the cart on `comanda`, which reads the comanda's items,
-   * and prints it when that function is on.
+   * and prints it when that function is on; answers the items the comanda held.
    */
-  private async conference(comanda: string, tag: string, printing: string): Promise<void> {
+  private async conference(comanda: string, tag: string, printing: string): Promise<Cmd[]> {
     const now = new Date();
-    let text: string;
+    let conference: { text: string; items: Cmd[] };
     try {
-      text = await this.generateCupom(
+      conference = await this.conferenceOf(
         HostConfig.cnpj,
         comandaDate(now),
         conferenceTime(now),
@@ -122,8 +141,9 @@ export class ComandaFlow {
     }
     if (globals.conferencePrintEnabled) {
       AppLogger.info(tag, printing);
-      this._printCupom(text);
+      this._printCupom(conference.text);
     }
+    return conference.items;
   }
 
   private showOrderScreen(): void {
@@ -157,10 +177,14 @@ export class ComandaFlow {
       await showTitleDialog("Adicione um produto para continuar.");
       return;
     }
-    await this.conference(digits, "COMMAND_FLOW", "Imprimindo conferencia da comanda fisica");
+    const before = await this.conference(
+      digits,
+      "COMMAND_FLOW",
+      "Imprimindo conferencia da comanda fisica",
+    );
     // the number scanned, even if the page has gone meanwhile and emptied numComanda
     const command = digits;
-    const saved = await this.save(ProdsList.myProds, command, consumeText(consumeInPlace));
+    const saved = await this.save(ProdsList.myProds, command, before, consumeText(consumeInPlace));
     AppLogger.info("COMMAND_FLOW", "Retorno do salvamento da comanda fisica", { saved, command });
     if (!saved) return;
     PostProduto.clearCart();
@@ -211,7 +235,7 @@ export class ComandaFlow {
         globals.numComanda = commandDigits;
         this.page.inPlace = consumeInPlace;
       });
-      await this.conference(
+      const before = await this.conference(
         commandDigits,
         "FACE_COMMAND_FLOW",
         "Imprimindo conferencia da comanda facial",
@@ -221,9 +245,13 @@ export class ComandaFlow {
         items: items(),
         consumeInPlace,
       });
-      const saved = await this.save(ProdsList.myProds, commandDigits, consumeText(consumeInPlace), {
-        cpf: cpfDigits,
-      });
+      const saved = await this.save(
+        ProdsList.myProds,
+        commandDigits,
+        before,
+        consumeText(consumeInPlace),
+        { cpf: cpfDigits },
+      );
       AppLogger.info("FACE_COMMAND_FLOW", "Retorno do salvamento da comanda facial", {
         saved,
         cpfDigits: cpfDigits.length,
@@ -256,10 +284,21 @@ export class ComandaFlow {
     comanda: string,
     lines: readonly ProdCart[],
   ): Promise<string> {
+    return (await this.conferenceOf(cnpj, date, time, comanda, lines)).text;
+  }
+
+  /** The conference text, with the items the comanda held when it was read. */
+  private async conferenceOf(
+    cnpj: string,
+    date: string,
+    time: string,
+    comanda: string,
+    lines: readonly ProdCart[],
+  ): Promise<{ text: string; items: Cmd[] }> {
     const items = await new GetCmd().retornaJsonp(comandaAsInteger(comanda));
     let existingTotal = 0;
     for (const item of items) existingTotal += tryParseDecimal(item.vlrTotal) ?? 0;
-    return conferenceText({
+    const text = conferenceText({
       cnpj,
       date,
       time,
@@ -270,6 +309,7 @@ export class ComandaFlow {
       consumeMode: globals.consumeMode,
       inPlace: this.page.inPlace,
     });
+    return { text, items };
   }
 
   /** Prints a conference text; nobody waits for the printer. */

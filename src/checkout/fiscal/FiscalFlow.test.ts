@@ -33,7 +33,7 @@ import {
 import { PRINT_HANDOVER_MS } from "./finalPrinting";
 import { FISCAL_WAIT_ROUTE } from "./fiscalScreens";
 import { EXPIRED_TEXT, STATUS_TIMEOUT_MS } from "../../core/orders/fiscalStatus";
-import { notesSaved } from "./lastNotes";
+import { notesSaved } from "../../core/orders/lastNotes";
 
 const NFCE = readFileSync(new URL("../danfe/fixtures/nfceProc.xml", import.meta.url), "utf8");
 const NFCE_BASE64 = Buffer.from(NFCE, "utf8").toString("base64");
@@ -359,6 +359,17 @@ describe("an authorised document", () => {
       expect((await savedNotes()).notes).toEqual([
         { note: NFCE_BASE64, card: "COMPROVANTE CLIENTE", pix: "" },
       ]);
+    },
+  );
+
+  it.each([" c", "c\n"])(
+    "the status letter %j, as a back office may write it, is the note authorised",
+    async (letter) => {
+      statusReply = status({ status_envio: letter, cod_vnd_nota: "000777" });
+      await flow.verificaNfce(ORDER);
+      expect(finishes()).toEqual(["1"]);
+      expect(globals.codVndNota).toBe("000777");
+      expect(routeNames()).toEqual(["/end"]);
     },
   );
 

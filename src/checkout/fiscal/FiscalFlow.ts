@@ -18,7 +18,7 @@ import {
   rejectionText,
 } from "../../core/orders/fiscalStatus";
 import { FISCAL_WAIT_ROUTE } from "./fiscalScreens";
-import { keepNote } from "./lastNotes";
+import { keepNote } from "../../core/orders/lastNotes";
 
 /** What the fiscal confirmation reads and changes on the checkout page. */
 export interface FiscalPage {
@@ -87,6 +87,7 @@ export class FiscalFlow {
         wait.answered++;
         this.countDownLater(orderId, false);
         return;
+      case "absent":
       case "unreadable":
         wait.answered++;
         this.countDownLater(orderId, true);

@@ -10,7 +10,7 @@ import {
   PlatformException,
   setNativeTransport,
 } from "../../platform/native";
-import { SharedPreferences } from "../../platform/storage";
+import { MemoryKeyValueBackend, SharedPreferences } from "../../platform/storage";
 import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import {
   captureOutput,
@@ -25,15 +25,18 @@ import { SaleTimers } from "../SaleTimers";
 import type { CardStateMap } from "./cardClient";
 import { CardTransactionCalls } from "../../core/devices/cardTransactionCalls";
 import { ORDER_POST_LIMIT_MS } from "./orderPost";
+import { ABSENT_GRACE_MS } from "./placeOrder";
+import { FISCAL_WAIT_MS, POLL_PAUSE_MS } from "../fiscal/FiscalFlow";
 import {
   ABORT_WIND_DOWN_MS,
+  EARLIER_APPROVAL_LIMIT_MS,
   FAILED_POLL_PAUSE_MS,
   FAILURE_DIALOG_MS,
   MERCHANT_COPY_FAILED_POLLS,
   PaymentDialogue,
   type PaymentPage,
 } from "./PaymentDialogue";
-import { storedSale } from "../../core/orders/saleStage";
+import { resetSaleStage, storedSale } from "../../core/orders/saleStage";
 import { TefSuccessEvent } from "./TefSuccessEvent";
 import { merchantCopyBytes } from "./merchantCopy";
 
@@ -183,6 +186,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   CardTransactionCalls.reset();
+  resetSaleStage();
   appNavigator.reset();
   restoreOutput();
   setNativeTransport(null);
@@ -251,6 +255,48 @@ describe("the sale's start", () => {
     await sale;
     await dialogue.sendSell(2, 4, "D");
     expect(calls("card")).toHaveLength(2);
+  });
+});
+
+describe("storage that refuses writes", () => {
+  /** A store whose writes throw from the moment `full` is set, as a full localStorage does. */
+  function fillingStore() {
+    const store = { full: false };
+    const backend = new MemoryKeyValueBackend();
+    const setItem = backend.setItem.bind(backend);
+    backend.setItem = (key, value) => {
+      if (store.full) throw new DOMException("quota", "QuotaExceededError");
+      setItem(key, value);
+    };
+    SharedPreferences.setBackend(backend);
+    return store;
+  }
+
+  it("a sale whose start cannot be stored never reaches the card client", async () => {
+    fillingStore().full = true;
+    await dialogue.sendSell(3, 3, "C");
+    expect(calls("card")).toEqual([]);
+    expect(calls("buffer")).toEqual([]);
+    expect(names()).toEqual(["/menu", "/tef-nao-iniciado"]);
+    expect(page.modal).toBe(false);
+    const errors = output.logged.filter((l) => l.includes("][ERROR]["));
+    expect(errors).toEqual([expect.stringContaining("etapa da venda nao pode ser guardada")]);
+  });
+
+  it("later stages that cannot be stored let the sale go on, with one error line", async () => {
+    const store = fillingStore();
+    HostConfig.hostname = "retaguarda.test";
+    recordRequests(() => jsonReply({ result: ["Pedido recebido"] }));
+    host.on(CARD_CHANNEL, "card", () => {
+      store.full = true;
+      return null;
+    });
+    client(approvalMap({ cardEstab: "X" }));
+    await dialogue.sendSell(3, 3, "C");
+    await flush();
+    expect(fiscal.verificaNfce).toHaveBeenCalledTimes(1);
+    const errors = output.logged.filter((l) => l.includes("][ERROR]["));
+    expect(errors).toEqual([expect.stringContaining("Falha ao guardar a etapa da venda")]);
   });
 });
 
@@ -623,21 +669,87 @@ describe("approval", () => {
     expect(sounds()).toEqual(["crt.wav", "suc.wav"]);
   });
 
-  it("a time-out of the announcement that comes after the approval undoes nothing", async () => {
-    let timeOut!: () => void;
-    host.on(
-      CARD_CHANNEL,
-      "card",
-      () => new Promise((_, reject) => (timeOut = () => reject(new PlatformException("TIMEOUT")))),
-    );
-    client(approvalMap({ cardEstab: "X" }));
-    await dialogue.sendSell(3, 3, "C");
-    await flush();
-    timeOut();
-    await flush();
-    expect(calls("abort")).toEqual([]);
-    expect(fiscal.verificaNfce).toHaveBeenCalledTimes(1);
-    expect(fiscal.endUnconcluded).not.toHaveBeenCalled();
+  describe("the last sale's approval, which the card client keeps until it begins the next", () => {
+    const nsus = () => posts.map((r) => JSON.parse(r.body!).info_cartao.nsu as string);
+
+    /** A first sale, paid: its approval stays in the client. */
+    async function firstSalePaid() {
+      client(approvalMap({ cardEstab: "X" }));
+      await dialogue.sendSell(3, 3, "C");
+      await flush();
+      expect(nsus()).toEqual(["000230001"]);
+    }
+
+    it("is never polled for: the polls begin once the client has answered the announcement", async () => {
+      await firstSalePaid();
+      let answerCard!: () => void;
+      host.on(
+        CARD_CHANNEL,
+        "card",
+        () => new Promise((resolve) => (answerCard = () => resolve(null))),
+      );
+      client(approvalMap({ cardEstab: "X" }));
+      const sale = dialogue.sendSell(2, 4, "D");
+      await vi.advanceTimersByTimeAsync(1_500);
+      expect(calls("buffer")).toHaveLength(1);
+      client(prompt(INSERT), approvalMap({ nsu: "000230002", horaTef: "104500", cardEstab: "X" }));
+      answerCard();
+      await sale;
+      await flush();
+      expect(nsus()).toEqual(["000230001", "000230002"]);
+    });
+
+    it.each([
+      { what: "its NSU", earlier: approvalMap({ cardEstab: "X" }) },
+      {
+        what: "its date and time",
+        earlier: approvalMap({ nsu: "000000777", cardEstab: "X" }),
+      },
+    ])("polled again, is known by $what and not taken", async ({ earlier }) => {
+      await firstSalePaid();
+      client(
+        earlier,
+        earlier,
+        prompt(INSERT),
+        approvalMap({ nsu: "000230002", horaTef: "104500", cardEstab: "X" }),
+      );
+      const sale = dialogue.sendSell(2, 4, "D");
+      await vi.advanceTimersByTimeAsync(1_000);
+      await sale;
+      expect(nsus()).toEqual(["000230001", "000230002"]);
+      expect(fiscal.verificaNfce).toHaveBeenCalledTimes(2);
+      expect(overlays().filter(([text]) => text === INSERT)).toHaveLength(1);
+      expect(lines("[NFCE_SEND] Aprovacao da venda anterior ignorada")).toBe(0);
+      expect(
+        output.logged.filter((l) => l.includes("Aprovacao da venda anterior ignorada")),
+      ).toHaveLength(1);
+    });
+
+    it("answered on and on: the sale is aborted, not taken, and the customer told", async () => {
+      await firstSalePaid();
+      client(approvalMap({ cardEstab: "X" }));
+      const sale = dialogue.sendSell(2, 4, "D");
+      await vi.advanceTimersByTimeAsync(EARLIER_APPROVAL_LIMIT_MS + 1_000);
+      await sale;
+      expect(nsus()).toEqual(["000230001"]);
+      expect(calls("abort")).toHaveLength(1);
+      expect(calls("finish")).toEqual([]);
+      expect(names().at(-1)).toBe("/tef-nao-iniciado");
+    });
+
+    it("is remembered across a restart through the stored sale", async () => {
+      await firstSalePaid();
+      resetSaleStage();
+      await storedSale();
+      client(
+        approvalMap({ cardEstab: "X" }),
+        approvalMap({ nsu: "000230002", horaTef: "104500", cardEstab: "X" }),
+      );
+      const sale = dialogue.sendSell(2, 4, "D");
+      await vi.advanceTimersByTimeAsync(1_000);
+      await sale;
+      expect(nsus()).toEqual(["000230001", "000230002"]);
+    });
   });
 
   it("with confirmation before printing plays the approval, then the question", async () => {
@@ -721,6 +833,7 @@ describe("approval", () => {
     const later = approvalMap({ card: "RECIBO NOVO", nsu: "999", cardEstab: "copia" });
     client(approvalMap({ card: "RECIBO" }), later);
     await dialogue.sendSell(3, 3, "C");
+    await flush();
     answer();
     await flush();
     expect(globals.cardReceiptText).toBe("RECIBO");
@@ -763,67 +876,164 @@ describe("approval", () => {
     }
   });
 
-  it.each([
-    {
-      what: "the order post fails",
-      respond: (): Promise<Response> => Promise.reject(new TypeError("connection refused")),
-      wait: 0,
-      reason: "Pedido não enviado",
-      logged: "Falha ao enviar o pedido",
-    },
-    {
-      what: "the order post is answered 503",
-      respond: () => Promise.resolve(jsonReply({ error: "indisponivel" }, 503)),
-      wait: 0,
-      reason: "Pedido não enviado",
-      logged: "Pedido recusado pela retaguarda",
-    },
-    {
-      what: "the order post is answered 400",
-      respond: () => Promise.resolve(jsonReply({ error: "pedido invalido" }, 400)),
-      wait: 0,
-      reason: "Pedido não enviado",
-      logged: "Pedido recusado pela retaguarda",
-    },
-    {
-      what: "the order post never answers",
-      respond: () => new Promise<Response>(() => {}),
-      wait: ORDER_POST_LIMIT_MS,
-      reason: "Pedido sem resposta",
-      logged: "Pedido sem resposta no prazo",
-    },
-  ])(
-    "$what: the sale ends unconcluded at once, one error line naming the order",
-    async ({ respond, wait, reason, logged }) => {
-      posts = recordRequests(respond);
+  describe("an order post that ends without an answer: the back office is asked for the order", () => {
+    const failed = (): Promise<Response> => Promise.reject(new TypeError("connection reset"));
+    const never = () => new Promise<Response>(() => {});
+    const statusRow = (status_envio: string) => () =>
+      Promise.resolve(jsonReply([{ status_envio }]));
+    const noSuchOrder = () => Promise.resolve(jsonReply([]));
+    const isPost = (r: SentRequest) => r.url.includes("func_ReceberPedido");
+
+    it.each([
+      {
+        what: "the connection fails, the back office has the order",
+        post: failed,
+        status: statusRow("P"),
+        wait: 0,
+        reason: null,
+        errors: 0,
+      },
+      {
+        what: "the connection fails, the back office has no such order",
+        post: failed,
+        status: noSuchOrder,
+        wait: 0,
+        reason: "Pedido não enviado",
+        errors: 0,
+      },
+      {
+        what: "answered 409, the id received already: the back office has the order",
+        post: () => Promise.resolve(jsonReply({ error: "pedido ja recebido" }, 409)),
+        status: statusRow("P"),
+        wait: 0,
+        reason: null,
+        errors: 0,
+      },
+      {
+        what: "the connection fails, and so does every question",
+        post: failed,
+        status: failed,
+        wait: FISCAL_WAIT_MS + POLL_PAUSE_MS,
+        reason: "Pedido sem resposta",
+        errors: 1,
+      },
+      {
+        what: "no answer in time, the back office has the order",
+        post: never,
+        status: statusRow(" e "),
+        wait: ORDER_POST_LIMIT_MS + POLL_PAUSE_MS,
+        reason: null,
+        errors: 0,
+      },
+      {
+        what: "no answer in time, no such order for a minute",
+        post: never,
+        status: noSuchOrder,
+        wait: ORDER_POST_LIMIT_MS + ABSENT_GRACE_MS + POLL_PAUSE_MS,
+        reason: "Pedido não enviado",
+        errors: 0,
+      },
+    ])("$what", async ({ post, status, wait, reason, errors }) => {
+      posts = recordRequests((r) => (isPost(r) ? post() : status()));
       client(approvalMap({ cardEstab: "VIA" }));
       await dialogue.sendSell(3, 3, "C");
-      await vi.advanceTimersByTimeAsync(wait > 0 ? wait - 1 : 0);
-      expect(fiscal.endUnconcluded).toHaveBeenCalledTimes(wait > 0 ? 0 : 1);
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(wait);
+      const id = JSON.parse(posts.find(isPost)!.body!).pedido.id as string;
+      expect(posts.filter((r) => !isPost(r)).length).toBeGreaterThan(0);
+      if (reason === null) {
+        expect(fiscal.verificaNfce).toHaveBeenCalledExactlyOnceWith(id);
+        expect(fiscal.endUnconcluded).not.toHaveBeenCalled();
+        expect(globals.cardReceiptText).toBe("VIA CLIENTE\nTRANSACAO AUTORIZADA\n");
+      } else {
+        expect(fiscal.endUnconcluded).toHaveBeenCalledExactlyOnceWith(reason, id);
+        expect(fiscal.verificaNfce).not.toHaveBeenCalled();
+        expect(globals.lastTefEvent).toBeNull();
+      }
+      const errorLines = output.logged.filter((l) => l.includes("[ERROR]") && l.includes(id));
+      expect(errorLines).toHaveLength(errors);
+    });
+
+    it("asks until the fiscal wait's bound, not beyond, while nothing answers", async () => {
+      posts = recordRequests(failed);
+      client(approvalMap({ cardEstab: "VIA" }));
+      await dialogue.sendSell(3, 3, "C");
+      await vi.advanceTimersByTimeAsync(FISCAL_WAIT_MS - POLL_PAUSE_MS);
+      expect(fiscal.endUnconcluded).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2 * POLL_PAUSE_MS);
+      expect(fiscal.endUnconcluded).toHaveBeenCalledTimes(1);
+      const questions = posts.filter((r) => !isPost(r)).length;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(posts.filter((r) => !isPost(r))).toHaveLength(questions);
+    });
+
+    it("a late answer of the post ends the asking: the sale goes on", async () => {
+      let answer!: () => void;
+      posts = recordRequests((r) =>
+        isPost(r)
+          ? new Promise<Response>((resolve) => (answer = () => resolve(jsonReply({}))))
+          : noSuchOrder(),
+      );
+      client(approvalMap({ cardEstab: "VIA" }));
+      await dialogue.sendSell(3, 3, "C");
+      await vi.advanceTimersByTimeAsync(ORDER_POST_LIMIT_MS + 10_000);
+      answer();
+      await vi.advanceTimersByTimeAsync(POLL_PAUSE_MS);
+      expect(fiscal.verificaNfce).toHaveBeenCalledTimes(1);
+      expect(fiscal.endUnconcluded).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    { status: 503, body: { error: "indisponivel" } },
+    { status: 400, body: { error: "pedido invalido" } },
+  ])(
+    "the order post answered $status: the sale ends unconcluded at once, one error line naming the order",
+    async ({ status, body }) => {
+      posts = recordRequests(() => Promise.resolve(jsonReply(body, status)));
+      client(approvalMap({ cardEstab: "VIA" }));
+      await dialogue.sendSell(3, 3, "C");
+      await flush();
       const id = orderBody().pedido.id as string;
-      expect(fiscal.endUnconcluded).toHaveBeenCalledExactlyOnceWith(reason, id);
+      expect(posts).toHaveLength(1);
+      expect(fiscal.endUnconcluded).toHaveBeenCalledExactlyOnceWith("Pedido não enviado", id);
       expect(fiscal.verificaNfce).not.toHaveBeenCalled();
-      expect(globals.lastTefEvent).toBeNull();
       const errors = output.logged.filter((l) => l.includes("[ERROR]") && l.includes(id));
-      expect(errors).toEqual([expect.stringContaining(logged)]);
+      expect(errors).toEqual([expect.stringContaining("Pedido recusado pela retaguarda")]);
     },
   );
 
-  it("waits two minutes for the order post; an answer after the limit is logged for staff", async () => {
+  it("stores the order's stage, with its id, before the post goes out", async () => {
+    let stageAtPost: unknown = "nothing";
+    posts = recordRequests(async () => {
+      stageAtPost = await storedSale();
+      return jsonReply({});
+    });
+    client(approvalMap({ cardEstab: "VIA" }));
+    await dialogue.sendSell(3, 3, "C");
+    await flush();
+    expect(stageAtPost).toEqual({
+      stage: "ordered",
+      orderId: orderBody().pedido.id,
+      lastApproval: { nsu: "000230001", dataTef: "20270102", horaTef: "103000" },
+    });
+  });
+
+  it("waits two minutes for the order post; an answer after the sale was undone is logged for staff", async () => {
     expect(ORDER_POST_LIMIT_MS).toBeGreaterThanOrEqual(120_000);
     let answer!: () => void;
-    posts = recordRequests(
-      () => new Promise<Response>((resolve) => (answer = () => resolve(jsonReply({})))),
+    posts = recordRequests((r) =>
+      r.url.includes("func_ReceberPedido")
+        ? new Promise<Response>((resolve) => (answer = () => resolve(jsonReply({}))))
+        : Promise.resolve(jsonReply([])),
     );
     client(approvalMap({ cardEstab: "VIA" }));
     await dialogue.sendSell(3, 3, "C");
     await vi.advanceTimersByTimeAsync(120_000);
     expect(fiscal.endUnconcluded).not.toHaveBeenCalled();
     expect((await storedSale())?.stage).toBe("ordered");
-    await vi.advanceTimersByTimeAsync(ORDER_POST_LIMIT_MS - 120_000);
+    await vi.advanceTimersByTimeAsync(ORDER_POST_LIMIT_MS - 120_000 + ABSENT_GRACE_MS + 1_000);
     const id = orderBody().pedido.id as string;
-    expect(fiscal.endUnconcluded).toHaveBeenCalledExactlyOnceWith("Pedido sem resposta", id);
+    expect(fiscal.endUnconcluded).toHaveBeenCalledExactlyOnceWith("Pedido não enviado", id);
     answer();
     await flush();
     expect(

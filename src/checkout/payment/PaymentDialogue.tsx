@@ -12,7 +12,9 @@ import { CardTransactionCalls } from "../../core/devices/cardTransactionCalls";
 import {
   CARD_PROMPTS,
   INSTALLMENT_MENUS,
+  approvalIdentity,
   isApproved,
+  isEarlierApproval,
   isNotConfigured,
   QR_FIELD,
   QR_OVER_FIELD,
@@ -25,7 +27,12 @@ import { PaymentEndings } from "./PaymentEndings";
 import { startSound } from "./paymentSounds";
 import { placeOrder } from "./placeOrder";
 import { saleAmount, saleDate, saleDocument, saleTime } from "./saleAnnouncement";
-import { storeSaleStage } from "../../core/orders/saleStage";
+import {
+  lastTakenApproval,
+  rememberApproval,
+  storeSaleStage,
+  storeSaleStart,
+} from "../../core/orders/saleStage";
 
 /** What the payment dialogue reads and changes on the checkout page. */
 export interface PaymentPage {
@@ -59,6 +66,11 @@ export { FAILURE_DIALOG_MS } from "./PaymentEndings";
 export const ABORT_WIND_DOWN_MS = 5_000;
 /** Pause after a poll the native side could not answer, so a lost host never spins the page. */
 export const FAILED_POLL_PAUSE_MS = 200;
+/**
+ * The card client has heard of the sale, yet still answers the last sale's approval: after
+ * this long it has not begun the sale, which is aborted and not taken.
+ */
+export const EARLIER_APPROVAL_LIMIT_MS = 10_000;
 export { MERCHANT_COPY_FAILED_POLLS } from "./merchantCopy";
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -80,9 +92,8 @@ export class PaymentDialogue {
   private pollFailures = 0;
   /** The PIX QR dialog while it is open. */
   private qrRoute: Route | null = null;
-  private sales = 0;
-  /** The card client refused or never got the announcement of the running sale. */
-  private startFailed = false;
+  /** The running sale's "card" call is on its way: an abort must wait for its answer. */
+  private announcing = false;
   private readonly endings: PaymentEndings;
 
   constructor(
@@ -136,7 +147,30 @@ export class PaymentDialogue {
       }
       // the page went meanwhile: its abort must not be followed by this sale
       if (page.stopPolling) return;
-      this.announce(modal, val);
+      // a sale storage cannot keep could not be settled after a reload: it never starts
+      const start = await storeSaleStart();
+      if (!start.stored) {
+        AppLogger.error(
+          TAG,
+          "Pagamento nao iniciado: etapa da venda nao pode ser guardada",
+          start.error,
+        );
+        this.endings.endNotStarted();
+        return;
+      }
+      if (page.stopPolling) {
+        void storeSaleStage("finished");
+        return;
+      }
+      if (!(await this.announce(modal, val))) {
+        this.endings.endNotStarted();
+        return;
+      }
+      // the page went while the client took the sale: it drops it now
+      if (page.stopPolling) {
+        this.abortSale();
+        return;
+      }
       await this.loop(idForma, flgDc, val);
     } finally {
       this.running = false;
@@ -182,20 +216,25 @@ export class PaymentDialogue {
     if (!this.running || this.approved || this.page.stopPolling) return;
     AppLogger.warn(TAG, "Tela de pagamento fechada com a venda em andamento: transacao abortada");
     this.page.stopPolling = true;
+    // the abort follows the announcement's answer, or it could reach the client first
+    if (this.announcing) return;
     // the polls wait out no QR phase of a page that has gone
     this.page.pixQrShown = false;
     this.closeQrDialog();
     this.abortSale();
   }
 
-  /** Announces the sale to the card client ("card", not waited for) and stores its start. */
-  private announce(modal: number, val: string): void {
+  /**
+   * Announces the sale to the card client ("card") and waits for its answer: until then the
+   * client's maps are still the last sale's. False when the client never took the sale.
+   */
+  private async announce(modal: number, val: string): Promise<boolean> {
     const now = new Date();
     const hora = saleTime(now);
-    const sale = ++this.sales;
-    this.startFailed = false;
-    cardChannel
-      .invokeMethod("card", {
+    debugPrint(hora);
+    this.announcing = true;
+    try {
+      await cardChannel.invokeMethod("card", {
         args: {
           modal,
           val,
@@ -204,25 +243,23 @@ export class PaymentDialogue {
           hora,
           op: EnterpriseConfigs.operatorCode,
         },
-      })
-      .catch((error: unknown) => {
-        AppLogger.warn(TAG, "Falha na chamada ao cliente de cartao", {
-          method: "card",
-          error: messageOf(error),
-        });
-        // an approved sale was heard of, however late the call's answer
-        if (sale !== this.sales || this.approved) return;
-        // the client never heard of this sale: its maps are not this sale's
-        this.startFailed = true;
-        if (error instanceof PlatformException && error.code === "TIMEOUT") {
-          // it may have heard of it after all: the pin pad must not stay live
-          this.abortSale();
-        } else {
-          void storeSaleStage("finished");
-        }
       });
-    void storeSaleStage("started");
-    debugPrint(hora);
+      return true;
+    } catch (error) {
+      AppLogger.warn(TAG, "Falha na chamada ao cliente de cartao", {
+        method: "card",
+        error: messageOf(error),
+      });
+      if (error instanceof PlatformException && error.code === "TIMEOUT") {
+        // it may have heard of it after all: the pin pad must not stay live
+        this.abortSale();
+      } else {
+        void storeSaleStage("finished");
+      }
+      return false;
+    } finally {
+      this.announcing = false;
+    }
   }
 
   /** Sends "abort" (again while the host is away); the sale is over once it has arrived. */
@@ -234,11 +271,25 @@ export class PaymentDialogue {
     const page = this.page;
     /** The last text shown: "Aguarde..." after an installment menu. */
     let lastBuffer: unknown = undefined;
+    /** Since when the client answers the last sale's approval, if it does. */
+    let earlierSince: number | null = null;
     for (;;) {
-      const m = (await this.poll()) ?? {};
-      if (this.startFailed && !page.stopPolling) {
-        this.endings.endNotStarted();
-        return;
+      let m = (await this.poll()) ?? {};
+      if (isApproved(m) && isEarlierApproval(m, lastTakenApproval())) {
+        // not this sale's: nothing of it is shown or taken
+        if (earlierSince === null) {
+          earlierSince = Date.now();
+          AppLogger.warn(TAG, "Aprovacao da venda anterior ignorada");
+        } else if (Date.now() - earlierSince >= EARLIER_APPROVAL_LIMIT_MS && !page.stopPolling) {
+          AppLogger.error(TAG, "Cliente de cartao nao iniciou a venda: transacao abortada");
+          this.abortSale();
+          this.endings.endNotStarted();
+          return;
+        }
+        await delay(FAILED_POLL_PAUSE_MS);
+        m = {};
+      } else {
+        earlierSince = null;
       }
       if (m.fieldId === QR_OVER_FIELD) {
         page.pixQrShown = false;
@@ -366,6 +417,9 @@ export class PaymentDialogue {
         }),
       );
     }
+    // whatever becomes of it, a later sale never takes this approval again
+    const identity = approvalIdentity(m);
+    if (identity) rememberApproval(identity);
     const approval = readApproval(m);
     if (approval.kind === "incomplete") {
       AppLogger.error(TAG, "Transacao aprovada sem os dados do cartao", undefined, {

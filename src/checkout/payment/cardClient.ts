@@ -1,3 +1,5 @@
+import type { ApprovalIdentity } from "../../core/orders/saleStage";
+
 /** The card client's state map, as one "buffer" poll answers it. */
 export type CardStateMap = Readonly<Record<string, unknown>>;
 
@@ -81,4 +83,28 @@ export function merchantCopyOf(m: CardStateMap): MerchantCopy {
   if (copy === "") return { kind: "awaited" };
   if (typeof copy === "string") return { kind: "ready", text: copy };
   return { kind: "none" };
+}
+
+/** A value of the map as its text: numbers too, as the card receipt takes them. */
+const textOf = (value: unknown): string | null =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : null;
+
+/** What tells this approval from another; null without an NSU. */
+export function approvalIdentity(m: CardStateMap): ApprovalIdentity | null {
+  if (typeof m.nsu !== "string") return null;
+  return { nsu: m.nsu, dataTef: textOf(m.dataTef), horaTef: textOf(m.horaTef) };
+}
+
+/**
+ * The map carries an approval already taken (the last sale's, which the client keeps until
+ * it begins the next): that approval's NSU, or its date and time.
+ */
+export function isEarlierApproval(m: CardStateMap, last: ApprovalIdentity | null): boolean {
+  if (last === null) return false;
+  if (textOf(m.nsu) === last.nsu) return true;
+  const dataTef = textOf(m.dataTef);
+  const horaTef = textOf(m.horaTef);
+  return (
+    dataTef !== null && horaTef !== null && dataTef === last.dataTef && horaTef === last.horaTef
+  );
 }

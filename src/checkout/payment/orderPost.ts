@@ -28,19 +28,18 @@ function outcomeOf(orderId: string | null, answer: Promise<string>): Promise<Ord
 }
 
 /**
- * Posts the order through `send` and reads how it ended. `onSending` gets the order id as soon
- * as the request is on its way, before any answer.
+ * Posts the order through `send` and reads how it ended. `beforeSending` gets the order id,
+ * and is waited for, before the request goes out.
  */
 export async function postOrder(
   send: (post: PostXML) => Promise<string>,
-  onSending: (orderId: string) => void,
+  beforeSending: (orderId: string) => Promise<void>,
 ): Promise<OrderPostOutcome> {
-  const post = new PostXML();
+  const post = new PostXML(beforeSending);
   const answer = send(post);
   const orderId = post.orderId;
   const outcome = outcomeOf(orderId, answer);
   if (orderId === null) return outcome;
-  onSending(orderId);
   let limit: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<OrderPostOutcome>((resolve) => {
     limit = setTimeout(

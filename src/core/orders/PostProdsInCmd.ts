@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { HttpConnectionError, HttpTimeoutError } from "../../platform/http/AppHttpClientFactory";
 import { backOfficeUrl, BackOffice } from "../backoffice/BackOffice";
 import { globals } from "../config/globals";
 import { HostConfig } from "../config/HostConfig";
@@ -27,6 +28,20 @@ function rowObs(line: ProdCart, consumo: string): string {
   return [obsSendText(line.obs).trim(), consumo.trim()].filter((t) => t !== "").join("\n");
 }
 
+export interface SaveOptions {
+  /** The CPF digits naming a virtual comanda. */
+  cpf?: string;
+  /**
+   * After an answer lost on its way (the connection failed): whether the comanda holds the
+   * rows now; null when its items cannot be read.
+   */
+  wasSaved?: () => Promise<boolean | null>;
+}
+
+/** The request went out and its answer never came: the rows may be saved. */
+const isLostAnswer = (error: unknown) =>
+  error instanceof HttpConnectionError || error instanceof HttpTimeoutError;
+
 /** The cart lines saved into a comanda. */
 export class PostProdsInCmd {
   /**
@@ -39,16 +54,15 @@ export class PostProdsInCmd {
     comanda: string,
     context: unknown,
     consumo: string,
-    options: { cpf?: string } = {},
+    options: SaveOptions = {},
   ): Promise<boolean> {
     let url = "";
+    const cpfDigits = (options.cpf ?? "").replace(/\D/g, "");
+    const virtual = cpfDigits.length > 0;
+    const type = virtual ? "FACIAL/VIRTUAL" : "FISICA";
+    // A virtual comanda number is made of CPF digits: only its length is logged.
+    const command = virtual ? comanda.replace(/\D/g, "").length : comanda;
     try {
-      const cpfDigits = (options.cpf ?? "").replace(/\D/g, "");
-      const virtual = cpfDigits.length > 0;
-      const type = virtual ? "FACIAL/VIRTUAL" : "FISICA";
-      // A virtual comanda number is made of CPF digits: only its length is logged.
-      const command = virtual ? comanda.replace(/\D/g, "").length : comanda;
-
       const rows = lines.map((line) => {
         const now = new Date();
         return {
@@ -118,12 +132,57 @@ export class PostProdsInCmd {
         body: response.body,
       });
     } catch (error) {
-      AppLogger.error(TAG, "Falha HTTP ao salvar comanda", error, {
-        stackTrace: error instanceof Error ? error.stack : undefined,
-        data: { url },
-      });
+      if (options.wasSaved && isLostAnswer(error)) {
+        if (
+          await this.savedAfterAll(options.wasSaved, error, { type, command, virtual, comanda })
+        ) {
+          return true;
+        }
+      } else {
+        AppLogger.error(TAG, "Falha HTTP ao salvar comanda", error, {
+          stackTrace: error instanceof Error ? error.stack : undefined,
+          data: { url },
+        });
+      }
     }
     await this.showFailure(context);
+    return false;
+  }
+
+  /**
+   * The insertion may have reached the back office before its answer was lost: the
+   * comanda's items tell. True when the rows are there.
+   */
+  private async savedAfterAll(
+    wasSaved: () => Promise<boolean | null>,
+    error: unknown,
+    at: { type: string; command: string | number; virtual: boolean; comanda: string },
+  ): Promise<boolean> {
+    const { type, command } = at;
+    AppLogger.warn(TAG, "Resposta da comanda perdida: conferindo os itens da comanda", {
+      type,
+      command,
+      error: error instanceof Error ? error.message : String(error),
+    });
+    const saved = await wasSaved();
+    if (saved === true) {
+      AppLogger.info(TAG, "Comanda salva apesar da resposta perdida", { type, command });
+      return true;
+    }
+    if (saved === false) {
+      AppLogger.warn(TAG, "Comanda nao salva: itens ausentes na comanda", { type, command });
+    } else {
+      // a virtual comanda is named by its last digits only, as the order screen shows it
+      const named = at.virtual ? `******${at.comanda.slice(-3)}` : at.comanda;
+      AppLogger.error(
+        TAG,
+        "Comanda sem confirmacao: itens da comanda nao puderam ser lidos",
+        error,
+        {
+          data: { comanda: named },
+        },
+      );
+    }
     return false;
   }
 

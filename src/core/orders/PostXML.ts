@@ -43,8 +43,11 @@ export class OrderPostRefused extends Error {
 
 /** The order with its payment and card data, posted for the NFC-e. */
 export class PostXML {
-  /** The id of the order being posted, known once the request is on its way. */
+  /** The id of the order being posted, known before the request goes out. */
   orderId: string | null = null;
+
+  /** `beforeSend` runs with the order id, and is waited for, before the request goes out. */
+  constructor(private readonly beforeSend?: (orderId: string) => Promise<void>) {}
 
   /**
    * Posts the order and returns its generated id once the back office has received it; a
@@ -142,6 +145,7 @@ export class PostXML {
     });
 
     this.orderId = id;
+    await this.beforeSend?.(id);
     const response = await BackOffice.post(
       "func_ReceberPedido",
       HostConfig.bancoNfce,

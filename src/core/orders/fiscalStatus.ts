@@ -7,6 +7,8 @@ export type FiscalStatus =
   | { kind: "pending"; status: "P" | "E" }
   | { kind: "authorized"; codVndNota: string }
   | { kind: "rejected"; status: string; codResposta: string; msgInterativa: string }
+  /** The back office answered that it has no such order (an empty list). */
+  | { kind: "absent" }
   /** Any other status, or a reply that cannot be read: counted like a pending one. */
   | { kind: "unreadable" }
   /** No answer: the request failed, ran out of time, or the server said it could not answer. */
@@ -25,6 +27,10 @@ const asText = (value: unknown): string | null => {
   return null;
 };
 
+/** The status letter as back offices write it: trimmed, in either case. */
+const statusLetter = (value: unknown): string | null =>
+  typeof value === "string" ? value.trim().toUpperCase() : null;
+
 /** Reads the body of the fiscal status query. */
 export function readFiscalStatus(body: string): FiscalStatus {
   let decoded: unknown;
@@ -33,9 +39,10 @@ export function readFiscalStatus(body: string): FiscalStatus {
   } catch {
     return { kind: "unreadable" };
   }
+  if (Array.isArray(decoded) && decoded.length === 0) return { kind: "absent" };
   if (!Array.isArray(decoded) || !isMap(decoded[0])) return { kind: "unreadable" };
   const row = decoded[0];
-  const status = row.status_envio;
+  const status = statusLetter(row.status_envio);
   if (status === "P" || status === "E") return { kind: "pending", status };
   if (status === "C") {
     const codVndNota = asText(row.cod_vnd_nota);

@@ -14,6 +14,7 @@ import { globals } from "../config/globals";
 import { HostConfig } from "../config/HostConfig";
 import { DebugConsoleService } from "../logging/DebugConsoleService";
 import { PINPAD_CHECK_FAILED, PINPAD_NOT_FOUND, SplashCubit } from "./SplashCubit";
+import { SETTLING_TEXT } from "./unfinishedSale";
 import { SplashStatus } from "./SplashState";
 import {
   captureLines,
@@ -374,6 +375,22 @@ describe("SplashCubit unfinished sale", () => {
     expect(settledWhile).toBe(SplashStatus.loading);
     expect(calls("finish").map((c) => c.args)).toEqual([{ args: { val: "0" } }]);
     expect(await storedSale()).toEqual({ stage: "finished", orderId: null });
+    CardTransactionCalls.reset();
+  });
+
+  it("while the back office is asked about the sale, the current text says a sale is being settled", async () => {
+    await storeSaleStage("ordered", "PED-1");
+    services.reply("/func_ConsultarPedido", () => Promise.reject(new TypeError("Failed to fetch")));
+    await runFor(20_000);
+    expect(cubit.state.status).toBe(SplashStatus.loading);
+    expect(cubit.state.currentLoadingDetail).toBe(SETTLING_TEXT);
+    expect(calls("finish")).toEqual([]);
+    services.reply("/func_ConsultarPedido", () =>
+      jsonReply([{ status_envio: "C", cod_vnd_nota: "000101" }]),
+    );
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(cubit.state.status).toBe(SplashStatus.ready);
+    expect(calls("finish").map((c) => c.args)).toEqual([{ args: { val: "1" } }]);
     CardTransactionCalls.reset();
   });
 

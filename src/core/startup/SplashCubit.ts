@@ -23,8 +23,9 @@ import { SerialNativeScale } from "../devices/SerialNativeScale";
 import { AppErrorService } from "../logging/AppErrorService";
 import { AppLogger } from "../logging/AppLogger";
 import { LocalFiles } from "../util/LocalFiles";
+import { afterNoteSaves } from "../orders/lastNotes";
 import { MAX_LOADING_DETAILS, SplashState, SplashStatus } from "./SplashState";
-import { settleUnfinishedSale } from "./unfinishedSale";
+import { settleUnfinishedSale, SETTLING_TEXT } from "./unfinishedSale";
 import { withTimeout } from "./withTimeout";
 
 /** The start-up screen waits at least this long, counted from the loading step. */
@@ -135,7 +136,11 @@ export class SplashCubit extends Cubit<SplashState> {
   /** A card sale a reload or a power cut left open is settled before the login screen. */
   private async _settleUnfinishedSale(): Promise<void> {
     try {
-      await settleUnfinishedSale();
+      // the text stays the current one while the back office is asked
+      await settleUnfinishedSale(() => {
+        if (this.state.currentLoadingDetail !== SETTLING_TEXT)
+          this._setLoadingDetail(SETTLING_TEXT);
+      });
     } catch (error) {
       AppLogger.error("SPLASH", "Falha ao liquidar venda pendente", error, {
         stackTrace: stackOf(error),
@@ -372,12 +377,15 @@ export class SplashCubit extends Cubit<SplashState> {
   private async _loadLastNotes(): Promise<void> {
     try {
       this._setLoadingDetail("Lendo ultimas notas no armazenamento local");
-      const decoded: unknown = JSON.parse(await LocalFiles.readData2());
-      // The sale flow adds to "notes": a file without that list would break it later.
-      if (!isMap(decoded) || !Array.isArray(decoded.notes)) {
-        throw new TypeError("Arquivo de ultimas notas sem a lista notes");
-      }
-      EnterpriseConfigs.lastNotes = decoded as LastNotes;
+      // read and taken between two saves: a note the settlement keeps meanwhile is not lost
+      await afterNoteSaves(async () => {
+        const decoded: unknown = JSON.parse(await LocalFiles.readData2());
+        // The sale flow adds to "notes": a file without that list would break it later.
+        if (!isMap(decoded) || !Array.isArray(decoded.notes)) {
+          throw new TypeError("Arquivo de ultimas notas sem a lista notes");
+        }
+        EnterpriseConfigs.lastNotes = decoded as LastNotes;
+      });
       this._setLoadingDetail("Ultimas notas salvas carregadas");
     } catch (error) {
       AppLogger.error("SPLASH", "Falha ao carregar ultimas notas", error, {
