@@ -372,6 +372,11 @@ export class SplashCubit extends Cubit<SplashState> {
   private async _loadLastNotes(): Promise<void> {
     try {
       this._setLoadingDetail("Lendo ultimas notas no armazenamento local");
+      // a terminal without a sale yet has no file: its list is the empty one it starts with
+      if (!(await LocalFiles.exists())) {
+        this._setLoadingDetail("Ultimas notas salvas carregadas");
+        return;
+      }
       const decoded: unknown = JSON.parse(await LocalFiles.readData2());
       // The sale flow adds to "notes": a file without that list would break it later.
       if (!isMap(decoded) || !Array.isArray(decoded.notes)) {
