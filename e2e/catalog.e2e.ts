@@ -52,11 +52,8 @@ test("the demo terminal's menu shows the categories the catalog keeps for it", a
   // the browser console gets the kiosk's lines when the page is idle
   await expect.poll(() => lines).toContain("GetCategorias usando lista filtrada: 4 categorias");
 
-  // A first run has no last-notes file yet: that is the only failure the boot may log.
-  const errors = lines.filter((line) => ERROR_LINE.test(line));
-  expect(
-    errors.filter((line) => !/ultimas notas|"erro" is not valid JSON|^erro$/.test(line)),
-  ).toEqual([]);
+  // a first run, with no last-notes file yet, logs no failure at all
+  expect(lines.filter((line) => ERROR_LINE.test(line))).toEqual([]);
 });
 
 test("a terminal the catalog keeps no list for shows every category", async ({ page, sandbox }) => {

@@ -116,3 +116,38 @@ describe("CORS", () => {
     },
   );
 });
+
+describe("writes from a page of another origin", () => {
+  const person = { cpf: "390.533.447-05", nome: "Carla\u202e Souza\u0007" };
+  const registrations = async () =>
+    (await (await fetch(t.url("/__sandbox/face-registrations"))).json()).registrations;
+  const from = (origin: string, path: string, body: FormData) =>
+    fetch(t.faceUrl(path), { method: "POST", headers: { origin }, body });
+
+  it.each([
+    ["another site", () => "http://exemplo.com"],
+    ["another port of this machine", () => "http://127.0.0.1:1"],
+    [
+      "the sandbox's port by another host name",
+      () => t.sandbox.url.replace("127.0.0.1", "localhost"),
+    ],
+    ["a page without an origin of its own", () => "null"],
+  ])("are refused with 403 from %s, and nobody is registered", async (_name, origin) => {
+    const res = await from(origin(), "/pessoas", registration(person));
+    expect(res.status).toBe(403);
+    expect(res.headers.get("access-control-allow-origin")).toBeNull();
+    expect(await registrations()).toEqual([]);
+    expect((await from(origin(), "/reconhecer", photo())).status).toBe(403);
+  });
+
+  it("the kiosk's own page, on the sandbox's port, still registers", async () => {
+    const res = await from(
+      t.sandbox.url,
+      "/pessoas",
+      registration({ cpf: "39053344705", nome: "Carla" }),
+    );
+    expect(res.status).toBe(201);
+    expect(res.headers.get("access-control-allow-origin")).toBe(t.sandbox.url);
+    expect(await registrations()).toHaveLength(1);
+  });
+});

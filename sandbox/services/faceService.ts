@@ -85,17 +85,18 @@ export async function faceRoutes(
 
   app.addHook("onRequest", async (req, reply) => {
     const origin = req.headers.origin;
-    if (typeof origin === "string" && allowOrigin(origin, req)) {
+    // a multipart POST needs no pre-check: withholding CORS alone would still let it in
+    if (origin !== undefined && !allowOrigin(origin, req)) {
+      return reply.code(403).send({ detail: `Origem nao permitida: ${origin}` });
+    }
+    if (origin !== undefined) {
       reply.header("access-control-allow-origin", origin);
       reply.header("vary", "Origin");
       reply.header("access-control-allow-methods", "GET, POST, OPTIONS");
       reply.header("access-control-allow-headers", "authorization, content-type");
       reply.header("access-control-max-age", "600");
     }
-    if (req.method === "OPTIONS") {
-      const allowed = typeof origin === "string" && allowOrigin(origin, req);
-      return reply.code(allowed ? 204 : 403).send();
-    }
+    if (req.method === "OPTIONS") return reply.code(origin === undefined ? 403 : 204).send();
   });
   serviceScope(app, services, "facial", { textBodies: false });
   await app.register(fastifyMultipart, {

@@ -8,6 +8,7 @@ import {
   PlatformException,
   setNativeTransport,
 } from "../platform/native";
+import { nativeWarning } from "../platform/native/warnings";
 import { BuildBoundary } from "../ui/BuildBoundary";
 import {
   installDebugPrintHook,
@@ -117,6 +118,20 @@ describe("guarded zone and platform errors", () => {
     );
     expect(lines.join("\n")).not.toContain("Error: tratado");
     expect(seen).toEqual([new Error("tratado")]);
+  });
+});
+
+describe("platform warnings", () => {
+  it("logs what the native layer drops as one WARN line under PLATFORM", () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    undo.push(installDebugPrintHook());
+    undo.push(installPlatformErrorHook());
+    nativeWarning("Resposta do host nativo ilegivel", { channel: "kiosk/system" });
+    expect(texts()).toEqual([
+      expect.stringMatching(
+        /\[WARN\]\[PLATFORM\] Resposta do host nativo ilegivel data=channel=kiosk\/system$/,
+      ),
+    ]);
   });
 });
 

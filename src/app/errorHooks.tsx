@@ -8,7 +8,7 @@ import { deferOutput } from "../core/logging/deferredOutput";
 import { handleZoneError, reportToolkitError, safely } from "../core/logging/errorReports";
 import { errorText } from "../core/logging/errorText";
 import { internText } from "../core/logging/internText";
-import { setNativeListenerErrorHandler } from "../platform/native";
+import { setNativeListenerErrorHandler, setNativeWarningHandler } from "../platform/native";
 import { isBuildBoundary, type BuildFailureHandler } from "../ui/BuildBoundary";
 import { afterNextFrame } from "../ui/frames";
 import { AppFallbackErrorScreen } from "./AppFallbackErrorScreen";
@@ -80,11 +80,16 @@ function handlePlatformError(error: unknown, stack?: string): void {
 
 /**
  * The platform error hook: errors thrown while the native side delivers an event to a
- * listener that has no error callback of its own.
+ * listener that has no error callback of its own. What the native layer drops or cannot read
+ * is logged as a warning.
  */
 export function installPlatformErrorHook(): () => void {
   setNativeListenerErrorHandler((error) => handlePlatformError(error, stackOf(error)));
-  return () => setNativeListenerErrorHandler(null);
+  setNativeWarningHandler((message, data) => AppLogger.warn("PLATFORM", message, data));
+  return () => {
+    setNativeListenerErrorHandler(null);
+    setNativeWarningHandler(null);
+  };
 }
 
 /** Uncaught errors and unhandled rejections of the whole program. */

@@ -327,6 +327,23 @@ describe("a sale the card client never heard of", () => {
       expect(calls("card")).toHaveLength(2);
     },
   );
+
+  it.each([
+    { code: "UNAVAILABLE", aborted: false },
+    { code: "TIMEOUT", aborted: true },
+    { code: "UNDECODABLE_ANSWER", aborted: true },
+  ])(
+    "an announcement failing with $code: aborted $aborted, never polled",
+    async ({ code, aborted }) => {
+      host.fail(CARD_CHANNEL, "card", code);
+      client(approvalMap({ cardEstab: "VIA LOJA" }));
+      await dialogue.sendSell(3, 3, "C");
+      await flush();
+      expect(calls("buffer")).toEqual([]);
+      expect(calls("abort")).toHaveLength(aborted ? 1 : 0);
+      expect(names()).toEqual(["/menu", "/tef-nao-iniciado"]);
+    },
+  );
 });
 
 describe("the client's prompts", () => {

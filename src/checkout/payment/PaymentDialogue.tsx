@@ -4,7 +4,7 @@ import { debugPrint } from "../../core/logging/debugPrint";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { isJsonMap } from "../../core/records/jsonFields";
 import type { AudioPlayer } from "../../platform/audio";
-import { cardChannel, PlatformException } from "../../platform/native";
+import { cardChannel, PlatformException, UNDECODABLE_ANSWER } from "../../platform/native";
 import { appNavigator, type NavigatorState, type Route } from "../../ui/Navigator";
 import { showMessageDialog } from "../checkoutDialogs";
 import type { SaleTimers } from "../SaleTimers";
@@ -72,6 +72,9 @@ export const FAILED_POLL_PAUSE_MS = 200;
  */
 export const EARLIER_APPROVAL_LIMIT_MS = 10_000;
 export { MERCHANT_COPY_FAILED_POLLS } from "./merchantCopy";
+
+/** A "card" call that failed thus may have reached the client: no answer, or one unreadable. */
+const MAY_HAVE_TAKEN_THE_SALE: ReadonlySet<string> = new Set(["TIMEOUT", UNDECODABLE_ANSWER]);
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -250,7 +253,7 @@ export class PaymentDialogue {
         method: "card",
         error: messageOf(error),
       });
-      if (error instanceof PlatformException && error.code === "TIMEOUT") {
+      if (error instanceof PlatformException && MAY_HAVE_TAKEN_THE_SALE.has(error.code)) {
         // it may have heard of it after all: the pin pad must not stay live
         this.abortSale();
       } else {

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket as WsClient } from "ws";
 import { createSandbox, type Sandbox } from "../../../sandbox/createSandbox";
-import { CARD_CHANNEL, setNativeTransport, WebSocketTransport } from "../../platform/native";
+import {
+  CARD_CHANNEL,
+  setNativeTransport,
+  setNativeWarningHandler,
+  WebSocketTransport,
+} from "../../platform/native";
 import { SharedPreferences } from "../../platform/storage";
 import { SerialNativeScale } from "./SerialNativeScale";
 
@@ -61,6 +66,27 @@ describe("over the WebSocket protocol", () => {
       ["openSerialPort", { port: "/dev/ttyS0", baudRate: 4800 }],
       ["writeSerialData", { data: "\x05" }],
     ]);
+  });
+});
+
+describe("a read whose answer cannot be decoded", () => {
+  afterEach(() => setNativeWarningHandler(null));
+
+  it("fails that read alone: the loop goes on and the weight comes", async () => {
+    const warnings: string[] = [];
+    setNativeWarningHandler((message) => void warnings.push(message));
+    const { native } = sandbox;
+    let reads = 0;
+    native.handle(CARD_CHANNEL, "readSerialData", () =>
+      ++reads === 1 ? { $bytes: "não é base64" } : native.serial.read(),
+    );
+    const scale = SerialNativeScale.instance;
+    await scale.saveConfig({ enabled: true, defaultPort: "/dev/ttyUSB0", baudRate: 9600 });
+    expect(await scale.readWeight("", 2000)).toBe("0.750");
+    expect(warnings).toEqual(["Resposta do host nativo ilegivel"]);
+    expect(vi.mocked(console.log).mock.calls.flat()).toContainEqual(
+      expect.stringMatching(/^\[BALANCA\] _startListening: ERRO na leitura: .*UNDECODABLE_ANSWER/),
+    );
   });
 });
 

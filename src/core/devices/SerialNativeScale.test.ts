@@ -94,9 +94,31 @@ describe("weight frames", () => {
     ["a frame split over reads", [STX, "0", "2", `000${ETX}`], "2.000"],
     ["CR ends the frame before a trailing ETX", [`${STX}12.5${CR}${ETX}`], "12.500"],
     ["ETX without STX, then a frame", [ETX, `${STX}0,5${ETX}`], "0.500"],
+    ["six digits in grams", [`${STX}123456${ETX}`], "123.456"],
+    ["six digits in kilograms", [`${STX}001,250${ETX}`], "1.250"],
+    ["blanks around the digits", [`${STX} 1.25 ${ETX}`], "1.250"],
   ])("%s", async (_name, chunks, expected) => {
     scale.reply = () => chunks;
     expect(await weigh()).toBe(expected);
+  });
+
+  it.each([
+    ["an exponent", "2.5e2"],
+    ["an upper-case exponent", "25E1"],
+    ["a plus sign", "+1.250"],
+    ["a minus sign", "-00500"],
+    ["two decimal separators", "1,250.5"],
+    ["a separator alone", "."],
+    ["seven digits", "0012500"],
+    ["a run of digits no scale writes", "999999999999999999999"],
+    ["a blank inside the digits", "1 250"],
+  ])("reads no weight from %s, and says it could not convert it", async (_name, payload) => {
+    scale.reply = () => [`${STX}${payload}${ETX}`];
+    expect(await weigh()).toBeNull();
+    expect(printed).toContain(
+      `[BALANCA] _parsePacket: nao foi possivel converter "${payload.replaceAll(",", ".")}" para numero`,
+    );
+    expect(printed).toContain("[BALANCA] _parseData: parse falhou — pacote invalido ou instavel");
   });
 
   it("logs an ETX without STX as an incomplete frame", async () => {

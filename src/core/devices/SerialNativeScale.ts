@@ -23,8 +23,13 @@ function hexBytes(text: string): string {
   return Array.from(text, (c) => "0x" + c.codePointAt(0)!.toString(16).padStart(2, "0")).join(" ");
 }
 
-/** A decimal number as the scale writes it: digits with an optional point, sign and exponent. */
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+/** A weight as the scale writes it: digits with at most one decimal point, no sign, no exponent. */
+const WEIGHT = /^\s*(\d+\.?\d*|\.\d+)\s*$/;
+/** A scale's weight field has five or six digits: a longer number is no weight of its own. */
+const MAX_WEIGHT_DIGITS = 6;
+
+const isWeight = (payload: string) =>
+  WEIGHT.test(payload) && payload.replace(/\D/g, "").length <= MAX_WEIGHT_DIGITS;
 
 interface PendingWeight {
   done: boolean;
@@ -258,7 +263,7 @@ export class SerialNativeScale {
     }
     payload = payload.replaceAll(",", ".");
     const hasDecimalPoint = payload.includes(".");
-    if (!DECIMAL.test(payload)) {
+    if (!isWeight(payload)) {
       log(`_parsePacket: nao foi possivel converter "${payload}" para numero`);
       return null;
     }

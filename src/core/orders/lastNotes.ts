@@ -61,7 +61,7 @@ const noteOf = (entry: unknown) => (isJsonMap(entry) ? entry.note : undefined);
  */
 export function keepSettledNote(entry: NoteEntry): Promise<boolean> {
   return afterNoteSaves(async () => {
-    const onFile = notesOnFile(await LocalFiles.readData2());
+    const onFile = (await LocalFiles.exists()) ? notesOnFile(await LocalFiles.readData2()) : null;
     const current: LastNotes = EnterpriseConfigs.lastNotes;
     const notes = onFile ?? (Array.isArray(current.notes) ? current.notes : []);
     if (notes.some((kept) => noteOf(kept) === entry.note)) return false;

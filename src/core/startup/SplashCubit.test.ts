@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CardTransactionCalls } from "../devices/cardTransactionCalls";
 import { storedSale, storeSaleStage } from "../orders/saleStage";
-import { getApplicationDocumentsDirectory } from "../../platform/files";
+import {
+  getApplicationDocumentsDirectory,
+  MemoryFileSystem,
+  setFileSystem,
+} from "../../platform/files";
 import { CARD_CHANNEL, PlatformException, type FakeNativeHost } from "../../platform/native";
 import { QUICK_ANSWER_MS } from "../../platform/native/answerLimits";
 import { SettingsKeys, writeSetting } from "../config/StoredSettingsKeys";
@@ -262,10 +266,11 @@ describe("SplashCubit background product load", () => {
   });
 
   it.each([
-    ["a saved file", '{"notes":[{"nota":"1"}]}', { notes: [{ nota: "1" }] }],
-    ["no file", null, { notes: [] }],
-    ["a file without the notes list", '{"outra":1}', { notes: [] }],
-  ])("last notes from %s", async (_name, content, expected) => {
+    ["a saved file", '{"notes":[{"nota":"1"}]}', { notes: [{ nota: "1" }] }, false],
+    ["no file yet", null, { notes: [] }, false],
+    ["a file without the notes list", '{"outra":1}', { notes: [] }, true],
+    ["a file that is not JSON", "{notes", { notes: [] }, true],
+  ])("last notes from %s", async (_name, content, expected, failureLogged) => {
     if (content !== null) {
       await (
         await getApplicationDocumentsDirectory()
@@ -275,6 +280,23 @@ describe("SplashCubit background product load", () => {
     }
     await runFor(8000);
     expect(EnterpriseConfigs.lastNotes).toEqual(expected);
+    const failures = lines.logged.filter((l) => l.includes("Falha ao carregar ultimas notas"));
+    expect(failures).toHaveLength(failureLogged ? 1 : 0);
+    expect(published.includes("Ultimas notas salvas carregadas")).toBe(!failureLogged);
+  });
+
+  it("a file that is there but cannot be read is still logged as a failure", async () => {
+    const files = new MemoryFileSystem();
+    await files.write("documents", "lastNotes.json", new TextEncoder().encode('{"notes":[]}'));
+    files.read = async () => {
+      throw new Error("leitura negada");
+    };
+    setFileSystem(files);
+    await runFor(8000);
+    expect(EnterpriseConfigs.lastNotes).toEqual({ notes: [] });
+    expect(lines.logged).toContainEqual(
+      expect.stringMatching(/\[ERROR\]\[SPLASH\] Falha ao carregar ultimas notas$/),
+    );
   });
 
   it("a failed LED call is logged with its colour", async () => {

@@ -379,6 +379,8 @@ export class SplashCubit extends Cubit<SplashState> {
       this._setLoadingDetail("Lendo ultimas notas no armazenamento local");
       // read and taken between two saves: a note the settlement keeps meanwhile is not lost
       await afterNoteSaves(async () => {
+        // a terminal without a sale yet has no file: its list is the one it starts with
+        if (!(await LocalFiles.exists())) return;
         const decoded: unknown = JSON.parse(await LocalFiles.readData2());
         // The sale flow adds to "notes": a file without that list would break it later.
         if (!isMap(decoded) || !Array.isArray(decoded.notes)) {

@@ -14,6 +14,11 @@ export class LocalFiles {
     return file.writeAsString(JSON.stringify(map));
   }
 
+  /** Whether the file has been written on this terminal (none before its first sale). */
+  static async exists(): Promise<boolean> {
+    return (await LocalFiles.file()).exists();
+  }
+
   /** The file's text, or "erro" when it cannot be read. */
   static async readData2(): Promise<string> {
     try {

@@ -1,9 +1,12 @@
-import { decodeValue, encodeValue } from "./codec";
+import { encodeValue, tryDecodeValue } from "./codec";
 import type { NativeTransport } from "./NativeTransport";
 import { PlatformException } from "./PlatformException";
 import { notifyNativeReconnected } from "./reconnect";
+import { nativeWarning } from "./warnings";
 
 interface Pending {
+  channel: string;
+  method: string;
   resolve(value: unknown): void;
   reject(error: unknown): void;
   /** The socket the call went out on: only its close fails the call. */
@@ -11,6 +14,18 @@ interface Pending {
   /** Fails the call when its answer limit passes. */
   timer: ReturnType<typeof setTimeout>;
 }
+
+/** A message of the host, as far as the transport reads it before decoding values. */
+interface Frame {
+  id?: unknown;
+  result?: unknown;
+  error?: { code?: unknown; message?: string };
+  channel?: unknown;
+  event?: unknown;
+}
+
+/** The code of a call whose answer came but could not be decoded. */
+export const UNDECODABLE_ANSWER = "UNDECODABLE_ANSWER";
 
 const OPEN = 1;
 const CONNECT_TIMEOUT_MS = 3000;
@@ -55,7 +70,7 @@ export class WebSocketTransport implements NativeTransport {
           ),
         );
       }, answerLimitMs);
-      this.pending.set(id, { resolve, reject, socket, timer });
+      this.pending.set(id, { channel, method, resolve, reject, socket, timer });
       try {
         socket.send(message);
       } catch (error) {
@@ -139,38 +154,62 @@ export class WebSocketTransport implements NativeTransport {
   }
 
   private onMessage(text: string): void {
-    let message: {
-      id?: number;
-      result?: unknown;
-      error?: { code?: string; message?: string };
-      channel?: string;
-      event?: unknown;
-    };
+    let message: unknown;
     try {
       message = JSON.parse(text);
     } catch {
+      nativeWarning("Mensagem do host nativo descartada: JSON invalido", { length: text.length });
       return;
     }
-    if (typeof message.id === "number") {
-      const pending = this.pending.get(message.id);
-      if (!pending) return;
-      this.pending.delete(message.id);
-      clearTimeout(pending.timer);
-      if (message.error) {
-        pending.reject(
-          new PlatformException(String(message.error.code ?? "error"), message.error.message),
-        );
-      } else {
-        pending.resolve(decodeValue(message.result ?? null));
-      }
+    if (typeof message !== "object" || message === null || Array.isArray(message)) {
+      const type = message === null ? "null" : Array.isArray(message) ? "array" : typeof message;
+      nativeWarning("Mensagem do host nativo descartada: nao e um objeto", { type });
       return;
     }
-    if (typeof message.channel === "string") {
-      const set = this.listeners.get(message.channel);
-      if (!set) return;
-      const event = decodeValue(message.event);
-      for (const listener of [...set]) listener(event);
+    const frame = message as Frame;
+    if (typeof frame.id === "number") this.onAnswer(frame.id, frame);
+    else if (typeof frame.channel === "string") this.onEvent(frame.channel, frame.event);
+  }
+
+  private onAnswer(id: number, frame: Frame): void {
+    const pending = this.pending.get(id);
+    if (!pending) return;
+    this.pending.delete(id);
+    clearTimeout(pending.timer);
+    if (frame.error) {
+      pending.reject(
+        new PlatformException(String(frame.error.code ?? "error"), frame.error.message),
+      );
+      return;
     }
+    const decoded = tryDecodeValue(frame.result ?? null);
+    if (decoded.ok) {
+      pending.resolve(decoded.value);
+      return;
+    }
+    // the host answered: the call fails now rather than wait for an answer that came
+    const { channel, method } = pending;
+    nativeWarning("Resposta do host nativo ilegivel", { channel, method, error: decoded.reason });
+    pending.reject(
+      new PlatformException(
+        UNDECODABLE_ANSWER,
+        `${channel} ${method}: resposta do host nativo ilegivel (${decoded.reason})`,
+      ),
+    );
+  }
+
+  private onEvent(channel: string, event: unknown): void {
+    const set = this.listeners.get(channel);
+    if (!set) return;
+    const decoded = tryDecodeValue(event);
+    if (!decoded.ok) {
+      nativeWarning("Evento do host nativo ilegivel descartado", {
+        channel,
+        error: decoded.reason,
+      });
+      return;
+    }
+    for (const listener of [...set]) listener(decoded.value);
   }
 
   private failPending(socket: WebSocket): void {

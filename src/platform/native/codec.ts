@@ -43,3 +43,17 @@ export function decodeValue(value: unknown): unknown {
   }
   return value;
 }
+
+export type DecodedValue = { ok: true; value: unknown } | { ok: false; reason: string };
+
+/** `decodeValue`, telling apart a value that cannot be decoded (bytes not in Base64, nesting too deep). */
+export function tryDecodeValue(value: unknown): DecodedValue {
+  try {
+    return { ok: true, value: decodeValue(value) };
+  } catch (error) {
+    return {
+      ok: false,
+      reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+    };
+  }
+}

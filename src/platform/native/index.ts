@@ -12,7 +12,8 @@ export {
   nativeTransport,
   type NativeTransport,
 } from "./NativeTransport";
-export { WebSocketTransport } from "./WebSocketTransport";
+export { UNDECODABLE_ANSWER, WebSocketTransport } from "./WebSocketTransport";
+export { setNativeWarningHandler, type NativeWarningData } from "./warnings";
 export { onNativeReconnected, notifyNativeReconnected } from "./reconnect";
 export { FakeNativeHost, type RecordedCall } from "./FakeNativeHost";
 export { bytesToBase64, base64ToBytes } from "./codec";

@@ -8,7 +8,8 @@ import { EventChannel } from "./EventChannel";
 import { setNativeTransport } from "./NativeTransport";
 import { PlatformException } from "./PlatformException";
 import { onNativeReconnected } from "./reconnect";
-import { WebSocketTransport } from "./WebSocketTransport";
+import { setNativeWarningHandler, type NativeWarningData } from "./warnings";
+import { UNDECODABLE_ANSWER, WebSocketTransport } from "./WebSocketTransport";
 
 describe("wire codec", () => {
   it("round-trips byte arrays as Base64 anywhere in a value", () => {
@@ -147,6 +148,107 @@ describe("WebSocketTransport", () => {
     await expect(new MethodChannel("kiosk/card").invokeMethod("buffer")).rejects.toMatchObject({
       code: "UNAVAILABLE",
     });
+  });
+});
+
+describe("WebSocketTransport with frames it cannot read", () => {
+  let server: WebSocketServer | null = null;
+  let transport: WebSocketTransport | null = null;
+  let warnings: [string, NativeWarningData][];
+  afterEach(async () => {
+    setNativeWarningHandler(null);
+    transport?.close();
+    await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
+    server = null;
+  });
+
+  /** A host that answers "bad" with `badAnswer(id)` and every other call with "ok". */
+  async function host(badAnswer: (id: unknown) => string) {
+    warnings = [];
+    setNativeWarningHandler((message, data) => void warnings.push([message, data]));
+    server = new WebSocketServer({ port: 0, host: "127.0.0.1" });
+    await new Promise<void>((r) => server!.once("listening", () => r()));
+    server.on("connection", (ws) =>
+      ws.on("message", (data) => {
+        const msg = JSON.parse(String(data)) as { id: unknown; method: string };
+        ws.send(
+          msg.method === "bad" ? badAnswer(msg.id) : JSON.stringify({ id: msg.id, result: "ok" }),
+        );
+      }),
+    );
+    const { port } = server.address() as { port: number };
+    transport = new WebSocketTransport(`ws://127.0.0.1:${port}`, socketOf);
+    return transport;
+  }
+
+  const pushToAll = (text: string) => {
+    for (const ws of server!.clients) ws.send(text);
+  };
+
+  const DEPTH = 200_000;
+  it.each([
+    [
+      "a $bytes that is not Base64",
+      (id: unknown) => JSON.stringify({ id, result: { serial: { $bytes: "não é base64!" } } }),
+    ],
+    [
+      "a value nested too deep",
+      (id: unknown) => `{"id":${id},"result":${"[".repeat(DEPTH)}${"]".repeat(DEPTH)}}`,
+    ],
+  ])("fails the call whose answer holds %s at once, with one warning", async (_name, bad) => {
+    const native = await host(bad);
+    const error = (await native
+      .invoke("kiosk/system", "bad", null, 60_000)
+      .catch((e: unknown) => e)) as PlatformException;
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error.code).toBe(UNDECODABLE_ANSWER);
+    expect(warnings).toEqual([
+      [
+        "Resposta do host nativo ilegivel",
+        { channel: "kiosk/system", method: "bad", error: expect.any(String) },
+      ],
+    ]);
+    // the connection goes on serving
+    expect(await native.invoke("kiosk/card", "readSerialData", null, 1000)).toBe("ok");
+  });
+
+  it.each([
+    ["null", "null", { type: "null" }],
+    ["a number", "5", { type: "number" }],
+    ["a text", '"0000042"', { type: "string" }],
+    ["a list", '[{"id":1}]', { type: "array" }],
+  ])("drops a frame that is %s with one warning", async (_name, text, data) => {
+    const native = await host(() => "");
+    expect(await native.invoke("kiosk/card", "readSerialData", null, 1000)).toBe("ok");
+    pushToAll(text);
+    expect(await native.invoke("kiosk/card", "readSerialData", null, 1000)).toBe("ok");
+    expect(warnings).toEqual([["Mensagem do host nativo descartada: nao e um objeto", data]]);
+  });
+
+  it("drops a frame that is not JSON with one warning, its content left out", async () => {
+    const native = await host(() => "");
+    expect(await native.invoke("kiosk/card", "readSerialData", null, 1000)).toBe("ok");
+    pushToAll("{cpf: 52998224725");
+    expect(await native.invoke("kiosk/card", "readSerialData", null, 1000)).toBe("ok");
+    expect(warnings).toEqual([
+      ["Mensagem do host nativo descartada: JSON invalido", { length: 17 }],
+    ]);
+  });
+
+  it("drops an event whose value cannot be decoded with one warning, and delivers the next", async () => {
+    const native = await host(() => "");
+    const got: unknown[] = [];
+    native.subscribe("kiosk/gertec-reader", (e) => got.push(e));
+    expect(await native.invoke("kiosk/card", "readSerialData", null, 1000)).toBe("ok");
+    pushToAll(JSON.stringify({ channel: "kiosk/gertec-reader", event: { $bytes: "@@" } }));
+    pushToAll(JSON.stringify({ channel: "kiosk/gertec-reader", event: "0000042" }));
+    await vi.waitFor(() => expect(got).toEqual(["0000042"]));
+    expect(warnings).toEqual([
+      [
+        "Evento do host nativo ilegivel descartado",
+        { channel: "kiosk/gertec-reader", error: expect.any(String) },
+      ],
+    ]);
   });
 });
 
