@@ -8,7 +8,7 @@ import { cleanObservation, observationRoomLeft } from "../../core/records/cartOb
 import { ProdCart as BackOfficeProdCart } from "../../core/records/mapClass/ProdCart";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { Cubit } from "../../ui/Cubit";
-import { moneyText } from "../../core/cart/salePrice";
+import { chargedCents, moneyText } from "../../core/cart/salePrice";
 import { decrementedCount, incrementedCount, pointDecimalOrZero } from "./numberText";
 import { ProductDetailState, type ProductDetailChanges } from "./ProductDetailState";
 
@@ -70,7 +70,7 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
   async initScale(): Promise<void> {
     if (!this.weighs) return;
     try {
-      await this.scale.sendPrice(this.state.unitPrice.toFixed(2));
+      await this.scale.sendPrice(chargedCents(this.state.unitPrice).toFixed(2));
     } catch (error) {
       this.logScaleFailure("Falha ao enviar o preco para a balanca", error);
     }
