@@ -11,6 +11,7 @@ import { Cubit } from "../../ui/Cubit";
 import { chargedCents, moneyText } from "../../core/cart/salePrice";
 import { decrementedCount, incrementedCount, pointDecimalOrZero } from "./numberText";
 import { ProductDetailState, type ProductDetailChanges } from "./ProductDetailState";
+import { appendExtraLines, type ChargedExtra } from "../product-customization/chargedExtras";
 
 export const SCALE_READING_TIMEOUT_MS = 1000;
 export const SCALE_MONITOR_PAUSE_MS = 300;
@@ -36,6 +37,8 @@ export interface ProductDetailCubitOptions {
   isKilo: boolean;
   /** Legend chosen by the opener; "" from the menu. */
   description: string;
+  /** Priced options added with the product, each as its own pair of lines (not by weight). */
+  extras?: readonly ChargedExtra[];
 }
 
 /**
@@ -50,8 +53,8 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
   /** A scale failure was already logged and no reading has worked since. */
   private _failureLogged = false;
 
-  constructor({ product, isKilo, description }: ProductDetailCubitOptions) {
-    super(ProductDetailState.initial(isKilo, product, description));
+  constructor({ product, isKilo, description, extras = [] }: ProductDetailCubitOptions) {
+    super(ProductDetailState.initial(isKilo, product, description, isKilo ? [] : extras));
   }
 
   private get scale(): SerialNativeScale {
@@ -232,8 +235,8 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
   }
 
   /**
-   * Appends the catalog line and the back-office line; false (and both lists untouched) on
-   * failure. Once a product has been added the screen is closing: nothing more is added.
+   * Appends the catalog line and the back-office line, then a pair per priced extra; false
+   * (and both lists untouched) on failure. Once a product has been added the screen is closing: nothing more is added.
    */
   addToCart(): boolean {
     const s = this.state;
@@ -267,6 +270,7 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
             customizationObs: [...customizationObs],
           }),
         );
+        for (const extra of s.extras) appendExtraLines(extra, s.quantity);
         PostProduto.cartAmount.value = PostProduto.prodsCart.length;
         this.update({ added: true });
         return true;
