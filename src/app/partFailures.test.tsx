@@ -134,6 +134,7 @@ describe("cart", () => {
           <CartScreen
             paymentMode
             pixEnabled
+            paymentSettingsLoaded
             faceCommandEnabled={false}
             inPlace
             onBack={onBack}

@@ -177,14 +177,26 @@ function CartView(props: CartViewProps) {
   useEffect(() => {
     if (!inView) return;
     view.mounted = true;
-    AppLogger.info("CART", "Tela do carrinho inicializada", {
-      paymentMode: view.props.paymentMode,
-      pixEnabled: view.props.pixEnabled,
-    });
     return () => {
       view.mounted = false;
     };
   }, [view, inView]);
+
+  // the visit's start-up line states the payment settings in force: once they have been read
+  const startLogged = useRef(false);
+  const settingsLoaded = props.paymentSettingsLoaded;
+  useEffect(() => {
+    if (!inView) {
+      startLogged.current = false;
+      return;
+    }
+    if (startLogged.current || !settingsLoaded) return;
+    startLogged.current = true;
+    AppLogger.info("CART", "Tela do carrinho inicializada", {
+      paymentMode: view.props.paymentMode,
+      pixEnabled: view.props.pixEnabled,
+    });
+  }, [view, inView, settingsLoaded]);
 
   useCubitListener(
     cubit,
