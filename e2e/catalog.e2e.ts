@@ -65,3 +65,58 @@ test("a terminal the catalog keeps no list for shows every category", async ({ p
     .toEqual(["Todos", "LANCHES", "PRATOS", "PRODUTO KILO", "BEBIDAS", "SOBREMESAS"]);
   await expect.poll(() => lines).toContain("GetCategorias usando lista completa: 5 categorias");
 });
+
+/**
+ * What keeps a category name from reading as drawn: a word split over two lines, or text past
+ * its button's inner edges; one entry per fault, by the button's name.
+ */
+function railLabelFaults(page: Page): Promise<string[]> {
+  return menuPage(page).rail.evaluate((nav) =>
+    [...nav.querySelectorAll("button")].flatMap((button) => {
+      const label = button.querySelector("span");
+      const text = label?.firstChild;
+      if (!label || !text || text.nodeType !== Node.TEXT_NODE) return [];
+      const name = label.textContent ?? "";
+      const style = getComputedStyle(button);
+      const box = button.getBoundingClientRect();
+      const left = box.left + parseFloat(style.paddingLeft) - 0.5;
+      const right = box.right - parseFloat(style.paddingRight) + 0.5;
+      const faults: string[] = [];
+      const range = document.createRange();
+      let at = 0;
+      for (const part of name.split(/(\s+)/)) {
+        if (part.trim() !== "") {
+          range.setStart(text, at);
+          range.setEnd(text, at + part.length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          if (new Set(rects.map((r) => Math.round(r.top))).size > 1) {
+            faults.push(`${name}: "${part}" split`);
+          }
+          if (rects.some((r) => r.left < left || r.right > right)) {
+            faults.push(`${name}: "${part}" wider than its button`);
+          }
+        }
+        at += part.length;
+      }
+      return faults;
+    }),
+  );
+}
+
+test("a category name breaks only between words and fits its button, in the demo and the large store", async ({
+  page,
+  sandbox,
+}) => {
+  for (const large of [false, true]) {
+    await sandbox.setLargeStore(large);
+    await openMenu(page);
+    const names = await railButtons(page);
+    expect(names.length).toBeGreaterThan(large ? 20 : 4);
+    expect(await railLabelFaults(page)).toEqual([]);
+    // a chosen name is drawn bolder: each one is looked at chosen too
+    for (const name of names.filter((n) => n !== "Todos")) {
+      await chooseCategory(page, name);
+      expect(await railLabelFaults(page)).toEqual([]);
+    }
+  }
+});

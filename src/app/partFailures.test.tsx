@@ -125,7 +125,7 @@ describe("menu page", () => {
 
 describe("cart", () => {
   it("a line that cannot be drawn leaves the other lines, the total and the payment buttons", async () => {
-    fillCart({ descricao: "SUCO", preco: "8.00" }, { descricao: "X-BURGER", unidade: notAText });
+    fillCart({ descricao: "X-BURGER", unidade: notAText }, { descricao: "SUCO", preco: "8.00" });
     const onBack = vi.fn();
     const sendSell = vi.fn(async () => {});
     show(
@@ -134,6 +134,7 @@ describe("cart", () => {
           <CartScreen
             paymentMode
             pixEnabled
+            paymentSettingsLoaded
             faceCommandEnabled={false}
             inPlace
             onBack={onBack}
@@ -145,12 +146,21 @@ describe("cart", () => {
         )),
     );
     await expectOneFailedPart();
-    expect(screen.getAllByTestId("cart-item")).toHaveLength(1);
-    expect(screen.getByText("SUCO")).toBeInTheDocument();
+    const [drawn, failed] = screen.getAllByTestId("cart-item");
+    expect(within(drawn).getByText("SUCO")).toBeInTheDocument();
+    expect(within(failed).getByText(FAILURE_TITLE)).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: /PAGAR COM CRÉDITO/ }));
     expect(sendSell).toHaveBeenCalledWith(3, 3, "C");
     fireEvent.click(screen.getByRole("button", { name: "CANCELAR" }));
     expect(onBack).toHaveBeenCalledTimes(1);
+
+    // the failed line keeps its delete button, and goes with it; the line left is drawn
+    fireEvent.click(within(failed).getByRole("button", { name: "Remover item" }));
+    expect(PostProduto.prodsCart.map((l) => l.descricao)).toEqual(["SUCO"]);
+    expect(ProdsList.myProds).toHaveLength(1);
+    expect(failures()).toHaveLength(0);
+    expect(screen.getAllByTestId("cart-item")).toHaveLength(1);
+    expect(screen.getByText("SUCO")).toBeInTheDocument();
   });
 });
 

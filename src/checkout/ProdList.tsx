@@ -27,6 +27,7 @@ export function ProdList({
     <CartScreen
       paymentMode={state.paymentMode}
       pixEnabled={state.pixEnabled}
+      paymentSettingsLoaded={state.paymentSettingsLoaded}
       faceCommandEnabled={state.faceCommandEnabled}
       inPlace={state.inPlace}
       onBack={state.onBack}

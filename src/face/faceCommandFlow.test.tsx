@@ -85,6 +85,7 @@ function showCart(overrides: Partial<CartScreenProps> = {}) {
   const props: CartScreenProps = {
     paymentMode: false,
     pixEnabled: false,
+    paymentSettingsLoaded: true,
     faceCommandEnabled: true,
     inPlace: true,
     onBack: vi.fn(),

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { jsonReply, recordRequests } from "../../test/recordingTransport";
+import { type captureOutput, jsonReply, recordRequests } from "../../test/recordingTransport";
+import { skippedRecords } from "../../test/skippedRecords";
 import { GetProdutos } from "../catalog/GetProdutos";
 import { AssociaProd } from "../records/mapClass/AssociaProd";
 import { Prod } from "../records/mapClasses/Prod";
 import { GetProdAssocia } from "./GetProdAssocia";
 import { endClientTest, startBackOfficeTest } from "../testSupport";
 
+let output: ReturnType<typeof captureOutput>;
+
 beforeEach(() => {
-  startBackOfficeTest();
+  output = startBackOfficeTest();
 });
 
 afterEach(() => {
@@ -31,7 +34,7 @@ describe("GetProdAssocia.prodAssocia", () => {
     );
   });
 
-  it("refills the links, ending at a link that cannot be read, and returns the body", async () => {
+  it("refills the links, leaving out one that cannot be read, and returns the body", async () => {
     GetProdAssocia.prodsAssocia = [new AssociaProd()];
     const body = JSON.stringify([
       { cod_prod: "1", id_cardapio: "9" },
@@ -40,7 +43,10 @@ describe("GetProdAssocia.prodAssocia", () => {
     ]);
     recordRequests(() => jsonReply(body));
     expect(await new GetProdAssocia().prodAssocia()).toBe(body);
-    expect(GetProdAssocia.prodsAssocia.map((l) => l.codProd)).toEqual(["1"]);
+    expect(GetProdAssocia.prodsAssocia.map((l) => l.codProd)).toEqual(["1", "3"]);
+    expect(skippedRecords(output.logged)).toEqual([
+      { tag: "CARDAPIO", list: "cardapios do dia", at: 2, code: "2" },
+    ]);
   });
 
   it("keeps the old links when the request fails", async () => {

@@ -24,7 +24,12 @@ export class GetProdAssocia {
     const response = await BackOffice.get("func_retornacardapioproduto", HostConfig.banco, [
       weekday,
     ]);
-    const read = readMapList(response.body, "GetProdAssocia", (m) => new AssociaProd().fromJson(m));
+    const read = readMapList(
+      response.body,
+      "GetProdAssocia",
+      (m) => new AssociaProd().fromJson(m),
+      { tag: "CARDAPIO", list: "cardapios do dia", codeKey: "cod_prod" },
+    );
     GetProdAssocia.prodsAssocia = listToPublish(
       GetProdAssocia.prodsAssocia,
       read,

@@ -13,6 +13,7 @@ export function lineTotalText(unitPrice: number, quantity: number): string {
   if (!isMoney(product) || !isMoney(unitPrice)) {
     throw new RangeError(`Total invalido: ${unitPrice} x ${quantity}`);
   }
+  // the rule of chargedCents, in the back office's text form
   return Formaters.arredondaAbnt(product.toFixed(3));
 }
 

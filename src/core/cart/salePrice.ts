@@ -1,5 +1,6 @@
 import { AppLogger } from "../logging/AppLogger";
 import { tryParseDecimal } from "../records/jsonFields";
+import { Formaters } from "../util/Formaters";
 
 /** R$ 100.000,00 for one unit: a price above it is a typing error, not a price. */
 export const MAX_UNIT_PRICE = 100_000;
@@ -36,9 +37,17 @@ export function moneySum(values: Iterable<number>): number | null {
   return isMoney(sum) ? sum : null;
 }
 
-/** An amount as shown: two decimals and a decimal comma, never an exponent ("12,50"). */
+/**
+ * An amount rounded to cents as a line is charged: written with three decimals, then the ABNT
+ * rule (2.675 is 2.68, 0.005 is 0.00), so what is shown is what is charged.
+ */
+export function chargedCents(value: number): number {
+  return Formaters.arredondaAbntD((isMoney(value) ? value : 0).toFixed(3));
+}
+
+/** An amount as shown, rounded as charged: two decimals and a decimal comma ("12,50"). */
 export function moneyText(value: number): string {
-  return (isMoney(value) ? value : 0).toFixed(2).replace(".", ",");
+  return chargedCents(value).toFixed(2).replace(".", ",");
 }
 
 const PLAIN_POINT_DECIMAL = /^\d+(\.\d+)?$/;

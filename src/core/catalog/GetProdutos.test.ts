@@ -4,6 +4,7 @@ import { globals } from "../config/globals";
 import { AppErrorService } from "../logging/AppErrorService";
 import { GetProdutos } from "./GetProdutos";
 import { endClientTest, startClientTest } from "../testSupport";
+import { skippedRecords } from "../../test/skippedRecords";
 
 let output: ReturnType<typeof captureOutput>;
 let report: MockInstance<typeof AppErrorService.report>;
@@ -34,20 +35,50 @@ describe("GetProdutos.retornaProd", () => {
     expect(GetProdutos.prodsList).toBe(list);
     expect(output.printed).toEqual(["foi", JSON.stringify(body)]);
     expect(report).not.toHaveBeenCalled();
+    expect(skippedRecords(output.logged)).toEqual([]);
   });
 
-  it("ends the list at a product that cannot be read, keeping those before it", async () => {
-    recordRequests(() =>
-      jsonReply([
-        { codigo: 1, preco: "10.00" },
-        { codigo: 2, preco: 12.5 },
-        { codigo: 3, preco: "9.00" },
-      ]),
-    );
+  it.each([
+    {
+      what: "a preco written as a number in the 2nd record",
+      body: [{ codigo: 1, preco: "10.00" }, { codigo: 2, preco: 12.5 }, { codigo: 3 }],
+      kept: [1, 3],
+      left: [{ at: 2, code: "2" }],
+    },
+    {
+      what: "a codigo of the wrong type in the 1st record",
+      body: [{ codigo: "1" }, { codigo: 2 }, { codigo: 3 }],
+      kept: [2, 3],
+      left: [{ at: 1, code: "1" }],
+    },
+    {
+      what: "a window without its end and a record without codigo that fails",
+      body: [
+        { codigo: 1, disponibilidade: [{ dia_semana: 2, hora_inicial: "08:00:00" }] },
+        { codigo: 2 },
+        { descricao: 5 },
+      ],
+      kept: [2],
+      left: [
+        { at: 1, code: "1" },
+        { at: 3, code: "(null)" },
+      ],
+    },
+  ])("leaves out $what with a WARN line each, and reads the rest", async (row) => {
+    recordRequests(() => jsonReply(row.body));
     const list = await new GetProdutos().retornaProd();
-    expect(list.map((p) => p.codigo)).toEqual([1]);
-    expect(report).toHaveBeenCalledTimes(1);
-    expect(report.mock.calls[0][0]).toBe("PRODUTOS");
+    expect(list.map((p) => p.codigo)).toEqual(row.kept);
+    expect(skippedRecords(output.logged)).toEqual(
+      row.left.map((l) => ({ tag: "CATALOGO", list: "produtos", ...l })),
+    );
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it("keeps the menu already loaded when no record of a reload can be read", async () => {
+    recordRequests(() => jsonReply([{ codigo: 1, descricao: "A" }]));
+    const shown = await new GetProdutos().retornaProd();
+    recordRequests(() => jsonReply([{ codigo: "x" }]));
+    expect(await new GetProdutos().retornaProd()).toBe(shown);
   });
 
   it.each([

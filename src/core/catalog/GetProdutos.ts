@@ -17,6 +17,7 @@ export class GetProdutos {
       source: "PRODUTOS",
       client: "GetProdutos",
       read: (map) => Prod.fromJson(map),
+      record: { tag: "CATALOGO", list: "produtos" },
     });
     GetProdutos.prodsList = listToPublish(GetProdutos.prodsList, read, "GetProdutos");
     for (const p of read.list) {

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { jsonReply, recordRequests } from "../../test/recordingTransport";
+import { type captureOutput, jsonReply, recordRequests } from "../../test/recordingTransport";
+import { skippedRecords } from "../../test/skippedRecords";
 import { AppErrorService } from "../logging/AppErrorService";
 import { prodsPromoList } from "./catalogLists";
 import { GetPromotion } from "./GetPromotion";
 import { endClientTest, startClientTest } from "../testSupport";
 
 let report: MockInstance<typeof AppErrorService.report>;
+let output: ReturnType<typeof captureOutput>;
 
 beforeEach(() => {
-  startClientTest({ catalogServiceUrl: "https://catalogo.test" });
+  output = startClientTest({ catalogServiceUrl: "https://catalogo.test" });
   report = vi.spyOn(AppErrorService, "report").mockImplementation(() => {});
 });
 
@@ -52,16 +54,20 @@ describe("GetPromotion.retornaPromo", () => {
   });
 
   it.each([
-    ["without codigo", { id_categoria: 1 }],
-    ["without id_categoria", { codigo: 2 }],
-    ["whose valor is a number", { codigo: 2, id_categoria: 1, valor: 9.9 }],
-  ])("ends the list at a promotion %s", async (_, bad) => {
+    { what: "without codigo", bad: { id_categoria: 1 }, code: "(null)" },
+    { what: "without id_categoria", bad: { codigo: 2 }, code: "2" },
+    { what: "whose valor is a number", bad: { codigo: 2, id_categoria: 1, valor: 9.9 }, code: "2" },
+    { what: "whose codigo is a text", bad: { codigo: "2", id_categoria: 1 }, code: "2" },
+  ])("leaves out a promotion $what with a WARN line, and reads the rest", async (row) => {
     recordRequests(() =>
-      jsonReply([{ codigo: 1, id_categoria: 1 }, bad, { codigo: 3, id_categoria: 1 }]),
+      jsonReply([{ codigo: 1, id_categoria: 1 }, row.bad, { codigo: 3, id_categoria: 1 }]),
     );
     const list = await new GetPromotion().retornaPromo();
-    expect(list.map((p) => p.codigo)).toEqual([1]);
-    expect(report.mock.calls.map((c) => c[0])).toEqual(["PROMOCOES"]);
+    expect(list.map((p) => p.codigo)).toEqual([1, 3]);
+    expect(skippedRecords(output.logged)).toEqual([
+      { tag: "CATALOGO", list: "promocoes", at: 2, code: row.code },
+    ]);
+    expect(report).not.toHaveBeenCalled();
   });
 
   it("reports a failed status under its own texts", async () => {

@@ -34,6 +34,7 @@ export class GetPromotion {
       source: "PROMOCOES",
       client: "GetPromotion",
       read: promotionFromJson,
+      record: { tag: "CATALOGO", list: "promocoes" },
     });
     const list = listToPublish(prodsPromoList, read, "GetPromotion");
     setProdsPromoList(list);

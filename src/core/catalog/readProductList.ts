@@ -1,7 +1,8 @@
 import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import { AppErrorService } from "../logging/AppErrorService";
 import { errorText } from "../logging/errorText";
-import { isJsonMap, JsonFormatError, type JsonMap } from "../records/jsonFields";
+import { JsonFormatError, type JsonMap } from "../records/jsonFields";
+import { readRecords } from "../records/readRecords";
 import type { Prod } from "../records/mapClasses/Prod";
 import { withCatalogToken } from "./catalogRequest";
 import { catalogUrl, checkStatus, stackOf } from "./catalogService";
@@ -15,11 +16,13 @@ export interface ProductListRequest {
   /** Prefix of the printed error. */
   client: string;
   read: (map: JsonMap) => Prod;
+  /** Log tag and list name of a record left out. */
+  record: { tag: string; list: string };
 }
 
 export interface ReadList<T> {
   list: T[];
-  /** The request or its reading ended with an error. */
+  /** The request or its reading ended with an error, or a record was left out. */
   failed: boolean;
 }
 
@@ -37,8 +40,8 @@ export function listToPublish<T>(previous: T[], read: ReadList<T>, client: strin
 
 /**
  * GETs a list of products, in order, skipping elements that are not maps. Never fails: an
- * error (status, format, a record that cannot be read) ends the reading, is reported and
- * printed, and what was read stays.
+ * error (status, format) is reported and printed; a record that cannot be read is left out
+ * with a WARN line and the others are read.
  */
 export async function readProductList(request: ProductListRequest): Promise<ReadList<Prod>> {
   const into: Prod[] = [];
@@ -51,13 +54,12 @@ export async function readProductList(request: ProductListRequest): Promise<Read
     checkStatus(response.status, request.what);
     const decoded: unknown = JSON.parse(response.body);
     if (!Array.isArray(decoded)) throw new JsonFormatError(request.notAListMessage);
-    for (const element of decoded) {
-      if (isJsonMap(element)) into.push(request.read(element));
-    }
+    const source = { ...request.record, codeKey: "codigo", quietNonMaps: true };
+    const skipped = readRecords(decoded, request.read, source, into);
+    return { list: into, failed: skipped > 0 };
   } catch (error) {
     AppErrorService.report(request.source, error, stackOf(error));
     console.log(`${request.client} erro: ${errorText(error)}`);
     return { list: into, failed: true };
   }
-  return { list: into, failed: false };
 }

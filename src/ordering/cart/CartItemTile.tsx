@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import prodKilo from "../../assets/icons/prodKilo.png";
 import type { ProdCart } from "../../core/records/mapClasses/ProdCart";
 import { Icon } from "../../ui/Icon";
@@ -10,45 +11,53 @@ export interface CartItemTileProps {
   isWeight: boolean;
   onIncrement: () => void;
   onDecrement: () => void;
-  onRemove: () => void;
   onObservation: () => void;
   hasUserObservation: boolean;
 }
 
-/** One cart line: description, amount, line total, and the delete button beside the card. */
+/**
+ * One cart line's row: its card, and the delete button beside it. The button is the row's own,
+ * outside the card, so a line whose card cannot be drawn can still be taken away.
+ */
+export function CartItemRow({ onRemove, children }: { onRemove: () => void; children: ReactNode }) {
+  return (
+    <div data-testid="cart-item" className={css.tile}>
+      <div className={css.cardSlot}>{children}</div>
+      <button type="button" aria-label="Remover item" onClick={onRemove} className={css.remove}>
+        <Icon name="bin" size={36} />
+      </button>
+    </div>
+  );
+}
+
+/** One cart line's card: description, amount and line total. */
 export function CartItemTile({
   line,
   isWeight,
   onIncrement,
   onDecrement,
-  onRemove,
   onObservation,
   hasUserObservation,
 }: CartItemTileProps) {
   return (
-    <div data-testid="cart-item" className={css.tile}>
-      <div className={css.card}>
-        <ItemDescription line={line} isWeight={isWeight} />
-        <div className={css.amount}>
-          {isWeight ? (
-            <WeightAmount quant={line.quant} />
-          ) : (
-            <QuantityControls
-              quant={line.quant}
-              onIncrement={onIncrement}
-              onDecrement={onDecrement}
-              onObservation={onObservation}
-              hasUserObservation={hasUserObservation}
-            />
-          )}
-        </div>
-        <div data-testid="cart-item-total" className={css.total}>
-          {_formatMoney(lineAmount(line))}
-        </div>
+    <div className={css.card}>
+      <ItemDescription line={line} isWeight={isWeight} />
+      <div className={css.amount}>
+        {isWeight ? (
+          <WeightAmount quant={line.quant} />
+        ) : (
+          <QuantityControls
+            quant={line.quant}
+            onIncrement={onIncrement}
+            onDecrement={onDecrement}
+            onObservation={onObservation}
+            hasUserObservation={hasUserObservation}
+          />
+        )}
       </div>
-      <button type="button" aria-label="Remover item" onClick={onRemove} className={css.remove}>
-        <Icon name="bin" size={36} />
-      </button>
+      <div data-testid="cart-item-total" className={css.total}>
+        {_formatMoney(lineAmount(line))}
+      </div>
     </div>
   );
 }

@@ -38,6 +38,7 @@ function props(overrides: Partial<CartScreenProps> = {}): CartScreenProps {
   return {
     paymentMode: true,
     pixEnabled: true,
+    paymentSettingsLoaded: true,
     faceCommandEnabled: false,
     inPlace: true,
     onBack: vi.fn(),

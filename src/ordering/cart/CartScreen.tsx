@@ -17,7 +17,7 @@ import type { FacialCommandView } from "../../face/facialCommandView";
 import { CartCommandPanel } from "./CartCommandPanel";
 import { CartConsumeModeSelector } from "./CartConsumeModeSelector";
 import { CartCubit } from "./CartCubit";
-import { CartItemTile, type CartItemTileProps } from "./CartItemTile";
+import { CartItemRow, CartItemTile, type CartItemTileProps } from "./CartItemTile";
 import { CartPaymentPanel } from "./CartPaymentPanel";
 import { CartTotalBar } from "./CartTotalBar";
 import { FacialWelcomeBanner } from "./FacialWelcomeBanner";
@@ -127,7 +127,7 @@ class CartViewState implements FacialCommandView {
   };
 }
 
-/** One row of the list, drawn inside its own boundary: a line that cannot be shown fails alone. */
+/** One line's card, drawn inside its own boundary: a line that cannot be shown fails alone. */
 function CartLineRow({
   index,
   line,
@@ -145,11 +145,23 @@ function CartLineRow({
       isWeight={cubit.isWeightItem(index)}
       onIncrement={() => cubit.increment(index)}
       onDecrement={() => cubit.decrement(index)}
-      onRemove={() => cubit.remove(index)}
       onObservation={() => void view._openObservationDialog(index)}
       hasUserObservation={cubit.hasUserObservation(index)}
     />
   );
+}
+
+const lineKeys = new WeakMap<object, number>();
+let nextLineKey = 0;
+
+/** A line's own key: a row that failed to draw gives way with its line, not with its place. */
+function lineKey(line: object): number {
+  let key = lineKeys.get(line);
+  if (key === undefined) {
+    key = nextLineKey++;
+    lineKeys.set(line, key);
+  }
+  return key;
 }
 
 function CartView(props: CartViewProps) {
@@ -165,14 +177,26 @@ function CartView(props: CartViewProps) {
   useEffect(() => {
     if (!inView) return;
     view.mounted = true;
-    AppLogger.info("CART", "Tela do carrinho inicializada", {
-      paymentMode: view.props.paymentMode,
-      pixEnabled: view.props.pixEnabled,
-    });
     return () => {
       view.mounted = false;
     };
   }, [view, inView]);
+
+  // the visit's start-up line states the payment settings in force: once they have been read
+  const startLogged = useRef(false);
+  const settingsLoaded = props.paymentSettingsLoaded;
+  useEffect(() => {
+    if (!inView) {
+      startLogged.current = false;
+      return;
+    }
+    if (startLogged.current || !settingsLoaded) return;
+    startLogged.current = true;
+    AppLogger.info("CART", "Tela do carrinho inicializada", {
+      paymentMode: view.props.paymentMode,
+      pixEnabled: view.props.pixEnabled,
+    });
+  }, [view, inView, settingsLoaded]);
 
   useCubitListener(
     cubit,
@@ -183,12 +207,15 @@ function CartView(props: CartViewProps) {
   const count = state.items.length;
   const rows = Array.from({ length: count }, (_, r) => {
     const index = count - 1 - r;
-    // the row's own box: a failure view stays the size of a row
+    const line = state.items[index];
+    // the row's own box: a failure view stays the size of a row, beside its delete button
     return (
-      <div key={index} className={styles.lineSlot}>
-        <BuildBoundary>
-          <CartLineRow index={index} line={state.items[index]} cubit={cubit} view={view} />
-        </BuildBoundary>
+      <div key={lineKey(line)} className={styles.lineSlot}>
+        <CartItemRow onRemove={() => cubit.remove(index)}>
+          <BuildBoundary>
+            <CartLineRow index={index} line={line} cubit={cubit} view={view} />
+          </BuildBoundary>
+        </CartItemRow>
       </div>
     );
   });

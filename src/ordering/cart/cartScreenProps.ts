@@ -3,6 +3,8 @@ export interface CartScreenProps {
   /** The terminal takes payments: payment panel; else the comanda panel. */
   paymentMode: boolean;
   pixEnabled: boolean;
+  /** The stored payment settings have been read: the values above are the ones in force. */
+  paymentSettingsLoaded: boolean;
   /** Face comanda button on the comanda panel. */
   faceCommandEnabled: boolean;
   /** Consume mode to start the cart with. */

@@ -1,18 +1,25 @@
 // What the customer sees and what is charged, through a whole cart: the sheet's total, the
 // cart's total, the amount announced to the card client and the order body's sums.
+import { createElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
-import { isOnSale } from "../../core/cart/chargedPrice";
+import { chargedUnitPrice, isOnSale } from "../../core/cart/chargedPrice";
+import { lineAmount } from "../../core/cart/lineAmount";
 import { resetUnsaleableReports } from "../../core/cart/salePrice";
 import { HostConfig } from "../../core/config/HostConfig";
 import { Prods } from "../../core/records/mapClass/Prods";
+import { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
 import { Prod } from "../../core/records/mapClasses/Prod";
 import { PostXML } from "../../core/orders/PostXML";
 import { endClientTest, startBackOfficeTest } from "../../core/testSupport";
 import { saleAmount } from "../../checkout/payment/saleAnnouncement";
 import { jsonReply, recordRequests, type SentRequest } from "../../test/recordingTransport";
+import { MenuProductCard } from "../menu/MenuProductCard";
 import { ProductDetailCubit } from "../product-detail/ProductDetailCubit";
+import { ProductCustomizationState } from "../product-customization/ProductCustomizationState";
+import { _formatMoney } from "./cartFormat";
 import { CartCubit } from "./CartCubit";
 
 const WATER = new Prod({ id: 1, codigo: 1, descricaoReduzida: "AGUA", preco: "3.00" });
@@ -139,4 +146,44 @@ describe.each([
       await cart.close();
     },
   );
+});
+
+describe.each([
+  { price: "2.675", cents: "2,68" },
+  { price: "0.005", cents: "0,00" },
+  { price: "0.015", cents: "0,02" },
+  { price: "12.345", cents: "12,34" },
+  { price: "2.665", cents: "2,66" },
+  { price: "12.50", cents: "12,50" },
+])("a unit price of $price", ({ price, cents }) => {
+  const product = new Prod({ id: 9, codigo: 9, descricaoReduzida: "PRATO", preco: price });
+
+  beforeEach(() => {
+    ProdsList.prods = [new Prods("9", "PRATO", "UN", price, "")];
+  });
+
+  it(`is shown as ${cents} on the card, the sheet, the steps and the bag, and charged so`, async () => {
+    const card = renderToStaticMarkup(
+      createElement(MenuProductCard, {
+        product,
+        disponivel: true,
+        horarioDisponivelHoje: null,
+        isKilo: false,
+        unitPrice: chargedUnitPrice(product)!.value,
+        onTap: () => {},
+      }),
+    );
+    expect(card).toContain(`Adicionar - R$ ${cents}`);
+    const sheet = new ProductDetailCubit({ product, isKilo: false, description: "" });
+    expect(sheet.state.unitPriceText).toBe(cents);
+    void sheet.close();
+    const steps = ProductCustomizationState.initial(new ProdutoMont(), product);
+    expect(steps.baseUnitPriceText).toBe(cents);
+
+    expect(addFromSheet(product, 1)).toEqual({ shown: cents, added: true });
+    expect(_formatMoney(lineAmount(PostProduto.prodsCart[0]))).toBe(cents);
+    const cart = new CartCubit();
+    expect(await charged(cart)).toEqual(allOf(cents));
+    await cart.close();
+  });
 });

@@ -23,6 +23,7 @@ import { AppHttpClientFactory } from "../../platform/http/AppHttpClientFactory";
 import { NavigatorState, PageRoute, type Route } from "../../ui/Navigator";
 import { PageController } from "../../ui/PageView";
 import { currentSnack } from "../../ui/snack";
+import { skippedRecords } from "../../test/skippedRecords";
 import { BuildProdScreen } from "../product-customization/ProductCustomizationEntryScreen";
 import { ProductDetailScreen } from "../product-detail/ProductDetailScreen";
 import {
@@ -329,17 +330,43 @@ describe("getInfos", () => {
   });
 
   it.each([
-    { what: "not a list", body: '{"id_cardapio":"1"}', kept: [] },
-    { what: "not JSON", body: "<html>", kept: [] },
-    { what: "an element that is not an object", body: '[{"id_cardapio":"1"}, 5, {}]', kept: ["1"] },
-    { what: "a key of the wrong type", body: '[{"id_cardapio":"1"},{"etapas":"x"}]', kept: ["1"] },
-  ])("fails on $what, keeping the menus read before it, without redrawing", ({ body, kept }) => {
+    { what: "not a list", body: '{"id_cardapio":"1"}' },
+    { what: "not JSON", body: "<html>" },
+  ])("fails on a reply that is $what, without redrawing", ({ body }) => {
     const state = page();
     const rebuild = vi.fn();
     state.rebuild = rebuild;
     expect(() => state.getInfos(body)).toThrow();
-    expect(state._prodsMont.map((m) => m.idCardapio)).toEqual(kept);
+    expect(state._prodsMont).toEqual([]);
     expect(rebuild).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      what: "an element that is not an object",
+      body: '[{"id_cardapio":"1"}, 5, {"id_cardapio":"3"}]',
+      kept: ["1", "3"],
+      left: [{ at: 2, code: "(null)" }],
+    },
+    {
+      what: "a key of the wrong type",
+      body: '[{"id_cardapio":1},{"id_cardapio":"2"},{"id_cardapio":"3","etapas":"x"}]',
+      kept: ["2"],
+      left: [
+        { at: 1, code: "1" },
+        { at: 3, code: "3" },
+      ],
+    },
+  ])("leaves out $what with a WARN line each, and reads the rest", ({ body, kept, left }) => {
+    const state = page();
+    const rebuild = vi.fn();
+    state.rebuild = rebuild;
+    state.getInfos(body);
+    expect(state._prodsMont.map((m) => m.idCardapio)).toEqual(kept);
+    expect(skippedRecords(output.logged)).toEqual(
+      left.map((l) => ({ tag: "CARDAPIO", list: "cardapios", ...l })),
+    );
+    expect(rebuild).toHaveBeenCalledOnce();
   });
 });
 

@@ -7,7 +7,8 @@ import { globals } from "../../core/config/globals";
 import { SerialNativeScale } from "../../core/devices/SerialNativeScale";
 import { debugPrint } from "../../core/logging/debugPrint";
 import { errorText } from "../../core/logging/errorText";
-import { JsonFormatError, requireMap } from "../../core/records/jsonFields";
+import { JsonFormatError } from "../../core/records/jsonFields";
+import { readRecords } from "../../core/records/readRecords";
 import { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { readSetting, SettingsKeys } from "../../core/config/StoredSettingsKeys";
@@ -32,6 +33,8 @@ export const MENU_UNAVAILABLE_TEXT =
   "Não foi possível carregar as opções deste produto. Tente novamente em instantes.";
 export const EMPTY_CART_MESSAGE = "Adicione um produto para continuar.";
 const EMPTY_CART_MESSAGE_MS = 4000;
+
+const MENU_RECORDS = { tag: "CARDAPIO", list: "cardapios", codeKey: "id_cardapio" };
 
 const menuOf = (menus: readonly ProdutoMont[], idCardapio: string) =>
   menus.find((m) => m.idCardapio === idCardapio);
@@ -120,16 +123,18 @@ export class CardapioScreenState {
   }
 
   /**
-   * The assembly-menu reply: a JSON list; reading stops at the first element that fails. A
-   * menu already held is not added twice (a reply read again after a failed first one). A reply
-   * for a visit that has ended fills that visit's list, and the page is not redrawn.
+   * The assembly-menu reply: a JSON list; an element that cannot be read is left out with a
+   * WARN line and the others are read. A menu already held is not added twice (a reply read
+   * again after a failed first one). A reply for a visit that has ended fills that visit's
+   * list, and the page is not redrawn.
    */
   getInfos(body: string, into: ProdutoMont[] = this._prodsMont): void {
     const decoded: unknown = JSON.parse(body);
     if (!Array.isArray(decoded)) throw new JsonFormatError("Resposta de cardapios nao e uma lista");
-    for (const element of decoded) {
-      console.log(JSON.stringify(element));
-      const menu = new ProdutoMont().fromJson(requireMap(element, "cardapio"));
+    for (const element of decoded) console.log(JSON.stringify(element));
+    const read: ProdutoMont[] = [];
+    readRecords(decoded, (map) => new ProdutoMont().fromJson(map), MENU_RECORDS, read);
+    for (const menu of read) {
       const held = menu.idCardapio !== undefined && menuOf(into, menu.idCardapio) !== undefined;
       if (!held) into.push(menu);
     }

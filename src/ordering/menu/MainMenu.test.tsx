@@ -281,6 +281,28 @@ describe("pages built ahead and kept", () => {
     expect(logsWith("Codigo de comanda lido")).toHaveLength(1);
   });
 
+  it.each([
+    { pixRemoteEnabled: true, shown: true },
+    { pixRemoteEnabled: false, shown: false },
+  ])(
+    "logs the cart's start-up with the PIX setting in force (remote switch $pixRemoteEnabled)",
+    async ({ pixRemoteEnabled, shown }) => {
+      globals.payMode = true;
+      globals.pixRemoteEnabled = pixRemoteEnabled;
+      act(() => addCartLine());
+      showMenu();
+      await idle();
+      await turn("Pagar", 350);
+      await idle();
+      expect(within(cart()).queryAllByRole("button", { name: /PAGAR COM PIX/ })).toHaveLength(
+        shown ? 1 : 0,
+      );
+      expect(logsWith("Tela do carrinho inicializada")).toEqual([
+        expect.stringContaining(`data=paymentMode=true, pixEnabled=${shown}`),
+      ]);
+    },
+  );
+
   it("starts every visit of the checkout page afresh and ends each on leaving", async () => {
     globals.consumeMode = true;
     showMenu();

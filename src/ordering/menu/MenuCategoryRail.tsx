@@ -5,9 +5,32 @@ import css from "./MenuCategoryRail.module.css";
 import { useElementWidth } from "../../ui/useElementSize";
 import { Icon } from "../../ui/Icon";
 import { clamp } from "../../ui/clamp";
+import { widestWordEm } from "../../ui/wordWidth";
 
 /** Label size: 20 up to 14 characters, else 18. */
 export const categoryLabelSize = (label: string) => (label.length <= 14 ? 20 : 18);
+
+/** The weight of a selected label: the wider one, so a word fits its button either way. */
+const LABEL_WEIGHT = 800;
+
+let labelFamily: string | undefined;
+
+/** The labels' font family, the theme's; read once. */
+function labelFontFamily(): string {
+  labelFamily ??=
+    getComputedStyle(document.documentElement).getPropertyValue("--font-sans").trim() ||
+    "sans-serif";
+  return labelFamily;
+}
+
+/**
+ * The label's style: its widest word's width in em, from which the stylesheet makes a word
+ * too long for the button smaller instead of breaking it. Measured once per name.
+ */
+function labelStyle(label: string): CSSProperties | undefined {
+  const em = widestWordEm(label, LABEL_WEIGHT, labelFontFamily());
+  return em === null || em <= 0 ? undefined : ({ "--word-em": em } as CSSProperties);
+}
 
 /** The selection pointer: a triangle whose point faces right. */
 function CategoryPointerPainter() {
@@ -49,7 +72,10 @@ const CategoryButton = memo(function CategoryButton({
         className={css.button}
         style={{ "--s": scale } as CSSProperties}
       >
-        <span className={categoryLabelSize(label) === 20 ? css.label : `${css.label} ${css.long}`}>
+        <span
+          className={categoryLabelSize(label) === 20 ? css.label : `${css.label} ${css.long}`}
+          style={labelStyle(label)}
+        >
           {label}
         </span>
       </button>

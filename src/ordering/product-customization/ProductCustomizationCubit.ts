@@ -2,29 +2,21 @@ import { findBaseProduct } from "../../core/cart/chargedPrice";
 import { lineTotalText, lineTotalValue } from "../../core/cart/lineAmount";
 import { keepCartAligned, PostProduto } from "../../core/cart/PostProduto";
 import { ProdsList } from "../../core/cart/ProdsList";
-import { moneyText, pointPriceText } from "../../core/cart/salePrice";
+import { moneyText } from "../../core/cart/salePrice";
 import { AppLogger } from "../../core/logging/AppLogger";
-import { ADDITIONAL_PRODUCT_OBS } from "../../core/records/cartObs";
 import type { Etapa } from "../../core/records/mapClass/Etapa";
 import { ProdCart as BackOfficeProdCart } from "../../core/records/mapClass/ProdCart";
-import type { Prods } from "../../core/records/mapClass/Prods";
 import type { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
 import { Prod } from "../../core/records/mapClasses/Prod";
 import type { JsonMap } from "../../core/records/jsonFields";
 import { Cubit } from "../../ui/Cubit";
 import { decrementedCount, incrementedCount, wholeNumberOr } from "../product-detail/numberText";
+import { appendExtraLines, type ChargedExtra } from "./chargedExtras";
 import { isPickable, optionCharge } from "./optionCharge";
 import { ProductCustomizationState } from "./ProductCustomizationState";
 import { itemName, itemText, optionsOf, stepKey } from "./stepOptions";
 
 const LOG_TAG = "PRODUCT_CUSTOMIZATION";
-
-/** A chosen priced option with the back-office product that is charged for it. */
-interface _AdditionalSelection {
-  prods: Prods;
-  name: string;
-  price: number;
-}
 
 /**
  * The choices of an assembled product, step by step, with its prices and summary; on
@@ -158,8 +150,8 @@ export class ProductCustomizationCubit extends Cubit<ProductCustomizationState> 
   }
 
   /** The chosen options that are charged, with their back-office products. */
-  private _selectedAdditionals(): _AdditionalSelection[] {
-    const out: _AdditionalSelection[] = [];
+  private _selectedAdditionals(): ChargedExtra[] {
+    const out: ChargedExtra[] = [];
     for (const { item } of this.chosenOptions()) {
       const charge = optionCharge(item);
       if (charge.kind === "charged") {
@@ -205,28 +197,7 @@ export class ProductCustomizationCubit extends Cubit<ProductCustomizationState> 
             customizationObs: [...texts],
           }),
         );
-        for (const extra of this._selectedAdditionals()) {
-          const p = extra.prods;
-          const priceText = pointPriceText(p.vlrPreco)!;
-          ProdsList.myProds.push(
-            new BackOfficeProdCart({
-              codigo: p.codProd,
-              barras: p.codigoBarras,
-              descricao: p.descricao,
-              unidade: p.flgUnidadeVenda,
-              valor_unitario: priceText,
-              quantidade: quantity.toFixed(2),
-              valor_total: lineTotalText(extra.price, quantity),
-              obs: [ADDITIONAL_PRODUCT_OBS],
-              systemObs: [ADDITIONAL_PRODUCT_OBS],
-            }),
-          );
-          const label = `Adicional (${extra.name})`;
-          new PostProduto().addProd(extraCatalogProduct(p), [label], quantity, {
-            preco: priceText,
-            systemObs: [label],
-          });
-        }
+        for (const extra of this._selectedAdditionals()) appendExtraLines(extra, quantity);
         PostProduto.cartAmount.value = PostProduto.prodsCart.length;
         if (!this.isClosed) this.emit(s.copyWith({ added: true }));
         return true;
@@ -238,22 +209,4 @@ export class ProductCustomizationCubit extends Cubit<ProductCustomizationState> 
       return false;
     }
   }
-}
-
-/** The catalog record shown in the cart for a priced extra. */
-function extraCatalogProduct(p: Prods): Prod {
-  return new Prod({
-    id: 0,
-    codigo: wholeNumberOr(p.codProd, 0),
-    idCategoria: 0,
-    descricao: p.descricao,
-    descricaoReduzida: p.descricao,
-    unidade: p.flgUnidadeVenda,
-    preco: p.vlrPreco,
-    infoExtra: "",
-    imgUrl: "",
-    precoPromocao: "",
-    idCardapio: "",
-    produtoPorKilo: false,
-  });
 }

@@ -210,6 +210,30 @@ describe("single-product screen first", () => {
     expect(ProdsList.myProds.map((l) => l.codigo)).toEqual(["80", "900"]);
   });
 
+  it("charges a priced default the legend names as its own pair of lines, in the shown total", async () => {
+    const withBacon = [
+      etapas[0],
+      { ...etapas[1], itens: [{ ...etapas[1].itens[0], chk_default: "T" }, etapas[1].itens[1]] },
+    ];
+    const outcome = open(menuOf(withBacon));
+    expect(screen.getByText("Pão francês, Bacon")).toBeInTheDocument();
+    expect(screen.getByText("R$ 23,00")).toBeInTheDocument();
+    fireEvent.click(button("+"));
+    expect(screen.getByText("R$ 46,00")).toBeInTheDocument();
+    fireEvent.click(button("Adicionar"));
+    await flush();
+    expect(outcome).toEqual({ settled: true, value: true });
+    expect(PostProduto.prodsCart.map((l) => [l.codigo, l.preco, l.quant, l.obs])).toEqual([
+      [80, "20.00", 2, ["Pão francês, Bacon"]],
+      [900, "3.00", 2, ["Adicional (Bacon)"]],
+    ]);
+    expect(ProdsList.myProds.map((l) => [l.codigo, l.valor_unitario, l.valor_total])).toEqual([
+      ["80", "20.00", "40.0"],
+      ["900", "3.00", "6.0"],
+    ]);
+    expect(PostProduto.total()).toBe(46);
+  });
+
   it("the step screen's back button returns to the single-product screen, which still adds", async () => {
     const outcome = open();
     fireEvent.click(button("Personalizar"));

@@ -1,30 +1,20 @@
 import { useMemo } from "react";
 import { globals } from "../../core/config/globals";
-import { isJsonMap } from "../../core/records/jsonFields";
 import type { ProdutoMont } from "../../core/records/mapClass/ProdutoMont";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { PageRoute, useNavigator, useRoute } from "../../ui/Navigator";
 import { usePreparedRoute } from "../../ui/preparedRoute";
 import { useCloseRoute } from "../product-detail/closeRoute";
 import { ProductDetailScreen } from "../product-detail/ProductDetailScreen";
-import { isPickable } from "./optionCharge";
+import { chargedDefaults, defaultOptions } from "./chargedExtras";
 import { ProductCustomizationScreen } from "./ProductCustomizationScreen";
-import { itemText } from "./stepOptions";
 
 /**
  * The default choices of every step (those that can be chosen), else the menu's or the
  * product's description.
  */
 export function _productLegend(produtoMont: ProdutoMont, product: Prod): string {
-  const names: string[] = [];
-  for (const step of produtoMont.etapas ?? []) {
-    if (!isJsonMap(step) || !Array.isArray(step.itens)) continue;
-    for (const item of step.itens) {
-      if (!isJsonMap(item) || itemText(item, "chk_default") !== "T" || !isPickable(item)) continue;
-      const name = itemText(item, "descricao").trim();
-      if (name !== "") names.push(name);
-    }
-  }
+  const names = defaultOptions(produtoMont).map((option) => option.name);
   if (names.length > 0) return names.join(", ");
   const menuText = (produtoMont.descricao ?? "").trim();
   if (menuText !== "") return menuText;
@@ -49,6 +39,8 @@ export function ProductCustomizationEntryScreen({
   const route = useRoute();
   const close = useCloseRoute();
   const legend = useMemo(() => _productLegend(produtoMont, product), [produtoMont, product]);
+  // the priced defaults the legend names are charged as the steps charge them
+  const extras = useMemo(() => chargedDefaults(produtoMont), [produtoMont]);
   // the steps are built while the single-product screen waits for "Personalizar"
   const stepsRoute = usePreparedRoute(
     () =>
@@ -71,6 +63,7 @@ export function ProductCustomizationEntryScreen({
         product={product}
         isKilo={false}
         legend={legend}
+        extras={extras}
         onCustomize={() => void _openCustomization()}
       />
     );

@@ -116,6 +116,18 @@ describe("weighing", () => {
   });
 
   it.each([
+    { preco: "2.675", sent: "2.68" },
+    { preco: "0.005", sent: "0.00" },
+    { preco: "12.345", sent: "12.34" },
+  ])("sends a price per kilo of $preco as it is charged, $sent", async ({ preco, sent }) => {
+    const cubit = open({ preco });
+    void cubit.initScale();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(scale.calls[0]).toBe(`price ${sent} @0`);
+    expect(cubit.state.unitPriceText).toBe(sent.replace(".", ","));
+  });
+
+  it.each([
     { what: "the product is not sold by weight", isKilo: false, enabled: true },
     { what: "the scale is disabled", isKilo: true, enabled: false },
   ])("does nothing with the scale when $what", async ({ isKilo, enabled }) => {

@@ -8,9 +8,10 @@ import { cleanObservation, observationRoomLeft } from "../../core/records/cartOb
 import { ProdCart as BackOfficeProdCart } from "../../core/records/mapClass/ProdCart";
 import type { Prod } from "../../core/records/mapClasses/Prod";
 import { Cubit } from "../../ui/Cubit";
-import { moneyText } from "../../core/cart/salePrice";
+import { chargedCents, moneyText } from "../../core/cart/salePrice";
 import { decrementedCount, incrementedCount, pointDecimalOrZero } from "./numberText";
 import { ProductDetailState, type ProductDetailChanges } from "./ProductDetailState";
+import { appendExtraLines, type ChargedExtra } from "../product-customization/chargedExtras";
 
 export const SCALE_READING_TIMEOUT_MS = 1000;
 export const SCALE_MONITOR_PAUSE_MS = 300;
@@ -36,6 +37,8 @@ export interface ProductDetailCubitOptions {
   isKilo: boolean;
   /** Legend chosen by the opener; "" from the menu. */
   description: string;
+  /** Priced options added with the product, each as its own pair of lines (not by weight). */
+  extras?: readonly ChargedExtra[];
 }
 
 /**
@@ -50,8 +53,8 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
   /** A scale failure was already logged and no reading has worked since. */
   private _failureLogged = false;
 
-  constructor({ product, isKilo, description }: ProductDetailCubitOptions) {
-    super(ProductDetailState.initial(isKilo, product, description));
+  constructor({ product, isKilo, description, extras = [] }: ProductDetailCubitOptions) {
+    super(ProductDetailState.initial(isKilo, product, description, isKilo ? [] : extras));
   }
 
   private get scale(): SerialNativeScale {
@@ -70,7 +73,7 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
   async initScale(): Promise<void> {
     if (!this.weighs) return;
     try {
-      await this.scale.sendPrice(this.state.unitPrice.toFixed(2));
+      await this.scale.sendPrice(chargedCents(this.state.unitPrice).toFixed(2));
     } catch (error) {
       this.logScaleFailure("Falha ao enviar o preco para a balanca", error);
     }
@@ -232,8 +235,8 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
   }
 
   /**
-   * Appends the catalog line and the back-office line; false (and both lists untouched) on
-   * failure. Once a product has been added the screen is closing: nothing more is added.
+   * Appends the catalog line and the back-office line, then a pair per priced extra; false
+   * (and both lists untouched) on failure. Once a product has been added the screen is closing: nothing more is added.
    */
   addToCart(): boolean {
     const s = this.state;
@@ -267,6 +270,7 @@ export class ProductDetailCubit extends Cubit<ProductDetailState> {
             customizationObs: [...customizationObs],
           }),
         );
+        for (const extra of s.extras) appendExtraLines(extra, s.quantity);
         PostProduto.cartAmount.value = PostProduto.prodsCart.length;
         this.update({ added: true });
         return true;

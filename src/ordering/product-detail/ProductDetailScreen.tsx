@@ -19,6 +19,7 @@ import { Icon } from "../../ui/Icon";
 import { ProductPicture, RoundBackButton } from "./productParts";
 import { ProductQuantitySelector } from "./ProductQuantitySelector";
 import { ObservationField } from "../cart/ObservationField";
+import type { ChargedExtra } from "../product-customization/chargedExtras";
 
 export interface ProductDetailScreenProps {
   product: Prod;
@@ -27,6 +28,8 @@ export interface ProductDetailScreenProps {
   legend: string;
   /** Given on the single-product screen of an assembled product: opens its steps. */
   onCustomize?: () => void;
+  /** The priced options the legend names, added and charged with the product. */
+  extras?: readonly ChargedExtra[];
 }
 
 /** Cubits whose weighing was started and whose route's end is watched (once each). */
@@ -38,9 +41,12 @@ export function ProductDetailScreen({
   isKilo,
   legend,
   onCustomize,
+  extras,
 }: ProductDetailScreenProps) {
   return (
-    <CubitProvider create={() => new ProductDetailCubit({ product, isKilo, description: legend })}>
+    <CubitProvider
+      create={() => new ProductDetailCubit({ product, isKilo, description: legend, extras })}
+    >
       <ProductDetailView onCustomize={onCustomize} />
     </CubitProvider>
   );

@@ -2,6 +2,7 @@ import { chargedUnitPrice, type UnitPrice } from "../../core/cart/chargedPrice";
 import { lineTotalValue } from "../../core/cart/lineAmount";
 import { isMoney, moneyText } from "../../core/cart/salePrice";
 import type { Prod } from "../../core/records/mapClasses/Prod";
+import type { ChargedExtra } from "../product-customization/chargedExtras";
 import { decimalOrZero } from "./numberText";
 
 export interface ProductDetailChanges {
@@ -35,9 +36,16 @@ export class ProductDetailState {
     readonly observations: readonly string[],
     /** The unit price shown and charged, decided when the screen opens; null: not for sale. */
     readonly price: UnitPrice | null,
+    /** Priced options added and charged with the product. */
+    readonly extras: readonly ChargedExtra[],
   ) {}
 
-  static initial(isKilo: boolean, product: Prod, description: string): ProductDetailState {
+  static initial(
+    isKilo: boolean,
+    product: Prod,
+    description: string,
+    extras: readonly ChargedExtra[] = [],
+  ): ProductDetailState {
     return new ProductDetailState(
       product,
       isKilo,
@@ -49,6 +57,7 @@ export class ProductDetailState {
       description,
       [],
       chargedUnitPrice(product),
+      extras,
     );
   }
 
@@ -64,6 +73,7 @@ export class ProductDetailState {
       this.description,
       changes.observations ?? this.observations,
       this.price,
+      this.extras,
     );
   }
 
@@ -91,9 +101,12 @@ export class ProductDetailState {
     return this.price?.value ?? 0;
   }
 
-  /** The line's total as it will be charged. */
+  /** The lines' total as it will be charged: the product's and each extra's. */
   get totalPrice(): number {
-    return lineTotalValue(this.unitPrice, this.quantity);
+    return this.extras.reduce(
+      (sum, extra) => sum + lineTotalValue(extra.price, this.quantity),
+      lineTotalValue(this.unitPrice, this.quantity),
+    );
   }
 
   get unitPriceText(): string {
@@ -108,6 +121,7 @@ export class ProductDetailState {
   get canAdd(): boolean {
     if (this.quantity <= 0) return false;
     if (this.price === null || !isMoney(this.unitPrice * this.quantity)) return false;
+    if (this.extras.some((extra) => !isMoney(extra.price * this.quantity))) return false;
     return !this.isKilo || (!this.readingScale && this.scaleWeightStable);
   }
 
