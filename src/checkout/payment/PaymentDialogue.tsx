@@ -26,6 +26,7 @@ import { startSound } from "./paymentSounds";
 import { placeOrder } from "./placeOrder";
 import { saleAmount, saleDate, saleDocument, saleTime } from "./saleAnnouncement";
 import { storeSaleStage } from "../../core/orders/saleStage";
+import { refusedForZeroTotal } from "./zeroTotal";
 
 /** What the payment dialogue reads and changes on the checkout page. */
 export interface PaymentPage {
@@ -123,6 +124,7 @@ export class PaymentDialogue {
         await showMessageDialog("Insira um produto ou comanda para continuar!");
         return;
       }
+      if (await refusedForZeroTotal(ProdsList.myProds)) return;
       const val = saleAmount(ProdsList.myProds);
       this.base = this.navigator.top;
       this.showPrompt(WAIT, false);
