@@ -2,6 +2,7 @@ import { HostConfig } from "../../core/config/HostConfig";
 import { AppLogger } from "../../core/logging/AppLogger";
 import { EscPosGenerator, joinBytes, latin1Text, PaperSize } from "../../platform/escpos-generator";
 import { Printer } from "../printing/Printer";
+import { saleReceiptsBound } from "../printing/saleReceiptsBound";
 import { merchantCopyOf, type CardStateMap } from "./cardClient";
 
 /** Failed polls the merchant copy is still awaited through: a minute at one per 200 ms. */
@@ -29,13 +30,19 @@ export function merchantCopyBytes(text: string, isMini: boolean): Uint8Array {
   return joinBytes([g.reset(), ...parts, g.feed(2), g.cut("partial"), g.reset()]);
 }
 
-/** Prints the merchant copy; nobody waits for it, a failure is only logged. */
+/**
+ * Prints the merchant copy; nobody waits for it, a failure is only logged. Like the sale's
+ * other receipts it prints within their bound or is dropped.
+ */
 export function printMerchantCopy(text: string): void {
-  Printer.print(merchantCopyBytes(text, HostConfig.isMini)).catch((error: unknown) => {
-    AppLogger.warn("PRINTER", "Falha ao imprimir a via do estabelecimento", {
-      error: error instanceof Error ? error.message : String(error),
-    });
-  });
+  const bound = saleReceiptsBound();
+  Printer.print(merchantCopyBytes(text, HostConfig.isMini), { signal: bound.signal })
+    .catch((error: unknown) => {
+      AppLogger.warn("PRINTER", "Falha ao imprimir a via do estabelecimento", {
+        error: error instanceof Error ? error.message : String(error),
+      });
+    })
+    .finally(bound.end);
 }
 
 /**
