@@ -10,6 +10,8 @@ import {
   wedgeScan,
 } from "./comandaJourney";
 import { routeNames } from "./fieldJourney";
+import { fillBagForPayment, openMenuOnPaymentTerminal } from "./fiscalJourney";
+import { addDemoOrder, menuPage } from "./orderJourney";
 import { expect, test } from "./sandbox";
 import { KIOSK_VIEWPORT } from "./startupJourney";
 
@@ -210,4 +212,43 @@ test("the Gertec reader takes codes again after the native host restarts", async
   expect((await sandbox.readerScan("0000042")).delivered).toBe(true);
   await expect(page.locator('[data-route="/end"]')).toBeVisible();
   expect((await insertions(sandbox)).map((i) => i.comanda)).toEqual(["0000042"]);
+});
+
+test("a card sale, then a comanda order in the same run: each order screen shows its own number", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  await openMenuOnPaymentTerminal(page, sandbox);
+  const paying = await fillBagForPayment(page);
+  await paying.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+  const orderScreen = page.locator('[data-route="/end"]');
+  await expect(orderScreen).toBeVisible({ timeout: 20_000 });
+  const [sale] = await sandbox.orders();
+  const note = String(sale.codVndNota);
+  expect(note).toMatch(/^\d{6}$/);
+  await expect(page.getByTestId("order-number")).toHaveText(note.slice(-3));
+  await page.clock.fastForward(5_500);
+  await expect(page.getByText(/Toque para/)).toBeVisible();
+
+  // staff take the terminal out of payment mode; the next customer records a comanda
+  await page.evaluate(() =>
+    localStorage.setItem("vexaro.payment_mode", JSON.stringify({ t: "bool", v: false })),
+  );
+  await page.getByText(/Toque para/).click();
+  await addDemoOrder(page);
+  await menuPage(page)
+    .root.getByRole("button", { name: /^(Pagar|Proximo)$/ })
+    .click();
+  const cart = page.getByTestId("cart-screen");
+  await expect(cart.getByTestId("cart-command-panel")).toBeVisible();
+  await wedgeScan(page, "42");
+  await expect(orderScreen).toBeVisible();
+  await expect(page.getByTestId("order-number")).toHaveText("42");
+  // once the screen has faded in
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath("comanda-after-sale.png") });
+  expect((await insertions(sandbox)).map((i) => [i.comanda, i.accepted])).toEqual([["42", true]]);
+  // the receipt's pick-up number keeps its rule: the card sale's DANFE said its note's
+  const danfe = (await escposJobs(sandbox)).find((j) => j.text.includes("SENHA"));
+  expect(danfe?.text).toContain(`SENHA ${note.slice(-3)}`);
 });

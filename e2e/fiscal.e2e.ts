@@ -8,7 +8,7 @@ import {
   runClockUntil,
   signInToEmptyBag,
 } from "./fiscalJourney";
-import { routeNames } from "./fieldJourney";
+import { consoleOf, routeNames } from "./fieldJourney";
 import { menuPage } from "./orderJourney";
 import { cardTransactions } from "./paymentJourney";
 import { expect, test } from "./sandbox";
@@ -202,4 +202,58 @@ test("an authorised note whose XML cannot be read: order screen with the print m
   const goneAt = await page.evaluate(() => Date.now());
   expect(goneAt - shownAt).toBeGreaterThanOrEqual(4_500);
   await expect(page.locator('[data-route="/start"]')).toBeVisible();
+});
+
+test("a printer that does not answer: two sales' receipts are dropped after their minute, none prints when it answers again, the next sale prints its own", async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(180_000);
+  const lines = consoleOf(page);
+  const orderScreen = page.locator('[data-route="/end"]');
+  const start = page.getByText(/Toque para/);
+  await sandbox.post("printer", { noAnswer: true });
+  await openMenuOnPaymentTerminal(page, sandbox, { mode: 2, mini: false });
+
+  /** One customer's sale by credit, up to the start screen again; its pick-up number. */
+  const sale = async () => {
+    const cart = await fillBagForPayment(page);
+    await cart.getByRole("button", { name: "PAGAR COM CRÉDITO" }).click();
+    await runClockUntil(page, () => expect(orderScreen).toBeVisible({ timeout: 100 }), 30_000, 500);
+    const number = (await page.getByTestId("order-number").textContent())!;
+    await page.clock.fastForward(5_500);
+    await expect(start).toBeVisible();
+    await start.click();
+    return number;
+  };
+  await sale();
+  await sale();
+  expect(await printJobs(sandbox)).toEqual([]);
+
+  // two minutes on the page's clock: every receipt of both sales is past its bound
+  for (let s = 0; s < 120; s += 5) {
+    await page.clock.fastForward(5_000);
+    await page.waitForTimeout(100);
+  }
+  await expect
+    .poll(() => lines.filter((l) => l.includes("Comprovantes da venda nao impressos no prazo")))
+    .toHaveLength(2);
+  await sandbox.post("printer", { noAnswer: false });
+  await page.waitForTimeout(2_000);
+  await page.clock.fastForward(1_000);
+  await page.waitForTimeout(1_000);
+  // nothing of the first two customers comes out for the next one
+  expect(await printJobs(sandbox)).toEqual([]);
+  // both notes stay for a reprint
+  expect((await lastNotesFile(page)).notes).toHaveLength(2);
+
+  const third = await sale();
+  let jobs: PrintJob[] = [];
+  await expect(async () => {
+    jobs = await printJobs(sandbox);
+    expect(jobs).toHaveLength(3);
+  }).toPass();
+  const danfes = jobs.filter((j) => j.text.includes("Nota Fiscal Eletronica"));
+  expect(danfes).toHaveLength(1);
+  expect(printedLines(danfes[0], false).map((l) => l.text.trim())).toContain(`SENHA ${third}`);
 });

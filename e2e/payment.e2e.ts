@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
 import { touchOutsideDialog } from "./comandaJourney";
 import { consoleOf, doubleTap, routeNames } from "./fieldJourney";
-import { runClockUntil } from "./fiscalJourney";
+import { openMenuOnPaymentTerminal, runClockUntil } from "./fiscalJourney";
 import { heldOrders } from "./moneyJourney";
-import { menuPage } from "./orderJourney";
+import { addToBag, chooseCategory, menuPage } from "./orderJourney";
 import {
   cardTransactions,
   INSERT_CARD_PROMPT,
@@ -280,4 +280,51 @@ test("over a whole sale with a CPF, no card number, CPF or authorization reaches
   for (const secret of ["52998224725", "529.982.247-25", autorizacao, num_cartao]) {
     expect(everything).not.toContain(secret);
   }
+});
+
+test("a bag of R$ 0,00: card and PIX say why they cannot start, nothing reaches the card client, the page stays usable", async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  // the store gives its soft drink away, in the catalog and in the back office
+  const priceAtZero = (
+    pattern: string,
+    code: (p: Record<string, unknown>) => boolean,
+    key: string,
+  ) =>
+    page.route(pattern, async (route) => {
+      const products = (await (await route.fetch()).json()) as Record<string, unknown>[];
+      for (const p of products) if (code(p)) p[key] = "0.00";
+      await route.fulfill({ json: products });
+    });
+  await priceAtZero("**/v1/produto/list", (p) => p.codigo === 401, "preco");
+  await priceAtZero("**/func_GetProdutos/**", (p) => p.cod_prod === "401", "vlr_preco");
+  await openMenuOnPaymentTerminal(page, sandbox);
+  await chooseCategory(page, "BEBIDAS");
+  await expect(menuPage(page).card("REFRIGERANTE LATA")).toContainText("R$ 0,00");
+  await addToBag(page, "BEBIDAS", "REFRIGERANTE LATA");
+  await page.getByRole("button", { name: "Pagar", exact: true }).click();
+  const cart = page.getByTestId("cart-screen");
+  await expect(cart.getByTestId("cart-total")).toHaveText("R$ 0,00");
+
+  const refusal = page.getByRole("dialog", { name: /O total do pedido é R\$ 0,00/ });
+  for (const button of ["PAGAR COM CRÉDITO", "PAGAR COM PIX"]) {
+    await cart.getByRole("button", { name: button }).click();
+    await expect(refusal).toHaveAccessibleName(
+      "O total do pedido é R$ 0,00: não há valor para pagar com cartão ou PIX. Procure um atendente.",
+    );
+    if (button === "PAGAR COM CRÉDITO") await shoot(page, testInfo.outputPath("zero-total.png"));
+    await touchOutsideDialog(page);
+    await expect(refusal).toHaveCount(0);
+  }
+  await settle(page);
+  expect(await sandbox.get("native-calls?method=card")).toEqual([]);
+  expect(await cardTransactions(sandbox)).toEqual([]);
+  expect(await sandbox.orders()).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem("vexaro.checkout_sale_stage"))).toBeNull();
+  // nothing locked: no login screen, and the customer goes back to the menu
+  expect(await routeNames(page)).toEqual(["/login", "/start", "/menu"]);
+  await expect(cart).toBeVisible();
+  await cart.getByRole("button", { name: "Voltar", exact: true }).click();
+  await expect(menuPage(page).bagSummary).toHaveText("Sua sacola tem 1 item(ns)");
 });

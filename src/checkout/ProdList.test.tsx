@@ -56,6 +56,12 @@ afterEach(async () => {
   globals.reset();
 });
 
+/** One line of R$ 10,00 in both cart lists: a sale the card client is asked for. */
+function fillPricedCart() {
+  fillCart({});
+  ProdsList.myProds[0].valor_total = "10.00";
+}
+
 async function store(values: Record<string, boolean | undefined>) {
   const prefs = await SharedPreferences.getInstance();
   for (const [key, value] of Object.entries(values))
@@ -118,7 +124,7 @@ describe("ProdList payment settings", () => {
 
 describe("ProdList page", () => {
   it("keeps the consume choice without rebuilding and hands it on at the next build", async () => {
-    fillCart({});
+    fillPricedCart();
     const { last } = await showCheckout();
     const count = builds.length;
     act(() => last().onConsumeModeChanged(false));
@@ -183,7 +189,7 @@ describe("ProdList sale", () => {
   });
 
   it("announces the cart's sale to the card client and ends with the client's cancel", async () => {
-    fillCart({});
+    fillPricedCart();
     const { last } = await showCheckout();
     await act(() => last().sendSell(122, 17, "P"));
     const [announced] = host.callsOf(CARD_CHANNEL, "card").map((c) => c.args);

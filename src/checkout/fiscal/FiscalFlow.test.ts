@@ -31,6 +31,7 @@ import {
   type FiscalPage,
 } from "./FiscalFlow";
 import { PRINT_HANDOVER_MS } from "./finalPrinting";
+import { SALE_RECEIPTS_BOUND_MS } from "../printing/saleReceiptsBound";
 import { FISCAL_WAIT_ROUTE } from "./fiscalScreens";
 import { EXPIRED_TEXT, STATUS_TIMEOUT_MS } from "../../core/orders/fiscalStatus";
 import { notesSaved } from "../../core/orders/lastNotes";
@@ -453,6 +454,21 @@ describe("a printer that does not answer", () => {
     expect(routeNames()).toEqual(["/end"]);
     expect(finishes()).toEqual(["1"]);
     expect(cartEmpty()).toBe(true);
+    expect((await savedNotes()).notes).toHaveLength(1);
+  });
+
+  it("receipts not printed within their bound are dropped, told while the order screen is up; the note is kept", async () => {
+    host.on(CARD_CHANNEL, "imp", () => new Promise(() => {}));
+    statusReply = authorized();
+    void flow.verificaNfce(ORDER);
+    await vi.advanceTimersByTimeAsync(PRINT_HANDOVER_MS + 100);
+    expect(routeNames()).toEqual(["/end"]);
+    await vi.advanceTimersByTimeAsync(SALE_RECEIPTS_BOUND_MS - PRINT_HANDOVER_MS);
+    expect(routeNames()).toEqual(["/end", "/impressao-falha"]);
+    // the DANFE went to the printer; the card receipt never will
+    expect(host.callsOf(CARD_CHANNEL, "imp")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(host.callsOf(CARD_CHANNEL, "imp")).toHaveLength(1);
     expect((await savedNotes()).notes).toHaveLength(1);
   });
 

@@ -5,6 +5,7 @@ import { AppLogger } from "../../core/logging/AppLogger";
 import type { Danfe } from "../danfe/models/Danfe";
 import { isTefSuccessEvent } from "../payment/TefSuccessEvent";
 import { Printer } from "../printing/Printer";
+import { ComprovanteForaDoPrazo, saleReceiptsBound } from "../printing/saleReceiptsBound";
 import type { CompCardOptions } from "../receipts/CompsImp";
 import { finalReceiptJobs } from "../receipts/finalReceiptJobs";
 
@@ -27,7 +28,9 @@ export function cardReceiptOptions(): CompCardOptions {
 
 /**
  * The DANFE with the pick-up number, then the card receipt, in the stored layout. Everything
- * they need is read at once, so the sale may be cleared while they print.
+ * they need is read at once, so the sale may be cleared while they print. What has not printed
+ * within the sale's bound is dropped: "failed", with one line for staff (the note stays among
+ * the last notes for a reprint).
  */
 export function printFinalReceipts(
   danfe: Danfe | undefined,
@@ -40,20 +43,30 @@ export function printFinalReceipts(
     codVndNota: globals.codVndNota,
     options: cardReceiptOptions(),
   };
+  const bound = saleReceiptsBound();
   return (async () => {
     if (!isTefSuccessEvent(event)) throw new Error("Transacao aprovada ausente");
     const [fiscal, card] = await finalReceiptJobs({ ...input, event });
-    await Printer.print(fiscal);
-    await Printer.print(card);
-  })().then(
-    () => "printed",
-    (error: unknown) => {
-      AppLogger.error("NFCE_SEND", "Falha na impressao do comprovante", error, {
-        data: { orderId },
-      });
-      return "failed";
-    },
-  );
+    await Printer.print(fiscal, { signal: bound.signal });
+    await Printer.print(card, { signal: bound.signal });
+  })()
+    .then(
+      () => "printed" as const,
+      (error: unknown) => {
+        if (error instanceof ComprovanteForaDoPrazo) {
+          AppLogger.warn("NFCE_SEND", "Comprovantes da venda nao impressos no prazo: descartados", {
+            orderId,
+            limitMs: error.limiteMs,
+          });
+        } else {
+          AppLogger.error("NFCE_SEND", "Falha na impressao do comprovante", error, {
+            data: { orderId },
+          });
+        }
+        return "failed" as const;
+      },
+    )
+    .finally(bound.end);
 }
 
 /** The print's result, or "printing" when it takes longer than the hand-over. */

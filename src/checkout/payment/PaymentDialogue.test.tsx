@@ -39,6 +39,8 @@ import {
 import { resetSaleStage, storedSale } from "../../core/orders/saleStage";
 import { TefSuccessEvent } from "./TefSuccessEvent";
 import { merchantCopyBytes } from "./merchantCopy";
+import { latin1 } from "../escpos/latin1";
+import { EscPosGenerator, PaperSize } from "../../platform/escpos-generator";
 
 const INSERT = "Aproxime, insira ou passe o cartao na leitora";
 const PASSWORD = "AGUARDE A SENHA";
@@ -118,10 +120,12 @@ const overlays = () =>
 const sounds = () => page.audioPlayer.played.map((url) => url.replace(/^.*\//, ""));
 const lines = (text: string) => output.logged.filter((l) => l === text).length;
 const flush = () => vi.advanceTimersByTimeAsync(0);
-/** The merchant copy's text, without the feed and the cut that end it. */
+/** The merchant copy's Latin-1 text, without the reset that starts it and the feed and cut that end it. */
 const copyText = (bytes: Uint8Array) => {
-  const text = new TextDecoder().decode(bytes);
-  return text.slice(0, text.lastIndexOf("\u001bd"));
+  const text = latin1(bytes);
+  const reset = latin1(new EscPosGenerator(PaperSize.mm80).reset());
+  expect(text.startsWith(reset)).toBe(true);
+  return text.slice(reset.length, text.lastIndexOf("\u001bd"));
 };
 
 function makePage() {
@@ -799,7 +803,7 @@ describe("approval", () => {
     {
       what: "accents, tabs and emoji",
       copy: "CRÉDITO\tR$ 1,00 😀\n",
-      printed: "CRÉDITO\tR$ 1,00 😀\n",
+      printed: "CRÉDITO\tR$ 1,00 ??\n",
     },
   ])("prints the merchant copy's text without $what", async ({ copy, printed: text }) => {
     client(approvalMap(), approvalMap({ cardEstab: copy }));

@@ -33,6 +33,7 @@ import {
   storeSaleStage,
   storeSaleStart,
 } from "../../core/orders/saleStage";
+import { refusedForZeroTotal } from "./zeroTotal";
 
 /** What the payment dialogue reads and changes on the checkout page. */
 export interface PaymentPage {
@@ -137,6 +138,7 @@ export class PaymentDialogue {
         await showMessageDialog("Insira um produto ou comanda para continuar!");
         return;
       }
+      if (await refusedForZeroTotal(ProdsList.myProds)) return;
       const val = saleAmount(ProdsList.myProds);
       this.base = this.navigator.top;
       this.showPrompt(WAIT, false);

@@ -123,25 +123,73 @@ describe("a print call that never answers", () => {
     );
   });
 
-  it("sends nothing more of an abandoned Gertec job once its strip is answered late", async () => {
-    globals.defaultPrinter = printer("GERTEC");
-    const { called, release } = hangFirst("kiosk/gertec", "imprimirImagem");
-    const twoSheets = new Uint8Array([...text("um"), 0x0a, ...cut, ...text("dois"), 0x0a, ...cut]);
-    const first = Printer.print(twoSheets).catch((e: unknown) => e);
-    const second = Printer.print(new Uint8Array(text("tres\n")));
+  const reason = new Error("fora do prazo");
+  it.each([
+    {
+      by: "its time running out",
+      abandon: (_: AbortController, job: Uint8Array) =>
+        vi.advanceTimersByTimeAsync(Printer.timeLimitMs(job)),
+      failure: expect.any(ImpressaoSemResposta),
+      line: "[ERROR][PRINTER] Impressao cancelada",
+    },
+    {
+      by: "its caller giving it up",
+      abandon: async (caller: AbortController) => caller.abort(reason),
+      failure: reason,
+      line: "[WARN][PRINTER] Impressao abandonada",
+    },
+  ])(
+    "sends nothing more of a Gertec job abandoned by $by, and the next job goes",
+    async ({ abandon, failure, line }) => {
+      globals.defaultPrinter = printer("GERTEC");
+      const { called, release } = hangFirst("kiosk/gertec", "imprimirImagem");
+      const twoSheets = new Uint8Array([
+        ...text("um"),
+        0x0a,
+        ...cut,
+        ...text("dois"),
+        0x0a,
+        ...cut,
+      ]);
+      const caller = new AbortController();
+      const first = Printer.print(twoSheets, { signal: caller.signal }).catch((e: unknown) => e);
+      const second = Printer.print(new Uint8Array(text("tres\n")));
 
-    await called; // the first strip was painted and sent
-    await vi.advanceTimersByTimeAsync(Printer.timeLimitMs(twoSheets));
-    expect(await first).toBeInstanceOf(ImpressaoSemResposta);
-    await second;
+      await called; // the first strip was painted and sent
+      await abandon(caller, twoSheets);
+      expect(await first).toEqual(failure);
+      await second;
+      release();
+      await vi.advanceTimersByTimeAsync(1000);
+      // the hung strip, then the second job's strip and wait; nothing of the first job's rest
+      expect(host.calls.map((c) => c.method)).toEqual([
+        "imprimirImagem",
+        "imprimirImagem",
+        "aguardar",
+      ]);
+      expect(logged.filter((l) => l.includes(line))).toHaveLength(1);
+    },
+  );
+
+  it("does not send a job given up while it waits: it fails at once and the queue keeps its order", async () => {
+    const { called, release } = hangFirst("kiosk/card", "imp");
+    const first = Printer.print(new Uint8Array([1]));
+    await called;
+    const caller = new AbortController();
+    const second = Printer.print(new Uint8Array([2]), { signal: caller.signal });
+    const third = Printer.print(new Uint8Array([3]));
+    caller.abort(reason);
+    await expect(second).rejects.toBe(reason);
+    expect(host.calls).toHaveLength(1);
     release();
-    await vi.advanceTimersByTimeAsync(1000);
-    // the hung strip, then the second job's strip and wait; nothing of the first job's rest
-    expect(host.calls.map((c) => c.method)).toEqual([
-      "imprimirImagem",
-      "imprimirImagem",
-      "aguardar",
-    ]);
+    await Promise.all([first, third]);
+    const bodies = host.calls.map((c) =>
+      Array.from((c.args as { args: { impBody: Uint8Array } }).args.impBody),
+    );
+    expect(bodies).toEqual([[1], [3]]);
+    expect(logged.filter((l) => l.includes("[WARN][PRINTER] Impressao descartada"))).toHaveLength(
+      1,
+    );
   });
 
   it("gives long jobs more time, within a bound", () => {

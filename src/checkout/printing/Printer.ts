@@ -16,6 +16,32 @@ export class ImpressaoSemResposta extends Error {
   }
 }
 
+export interface PrintOptions {
+  /**
+   * The job's caller no longer wants it once this aborts: a job still waiting for its turn is
+   * never sent, and a job on its way is abandoned as one whose time ran out. The job's promise
+   * then fails at once with the signal's reason.
+   */
+  signal?: AbortSignal;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Fails with the signal's reason once it aborts (at once if it has). */
+function abortion(signal: AbortSignal): Promise<never> {
+  return new Promise<never>((_, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    else signal.addEventListener("abort", () => reject(signal.reason), { once: true });
+  });
+}
+
+/** The job's own ending, or the signal's reason as soon as it aborts. */
+function untilAborted(job: Promise<void>, signal: AbortSignal): Promise<void> {
+  const aborted = abortion(signal);
+  aborted.catch(() => undefined);
+  return Promise.race([job, aborted]);
+}
+
 /** Sends ESC/POS jobs to the default printer; lists USB devices and asks for USB permission. */
 export class Printer {
   static channel: MethodChannel = cardChannel;
@@ -26,13 +52,14 @@ export class Printer {
    * (none saved, or TecToy) the internal printer of the card channel. Jobs run one after
    * the other, so two receipts started together never interleave on the paper.
    */
-  static print(bytes: Uint8Array): Promise<void> {
+  static print(bytes: Uint8Array, options: PrintOptions = {}): Promise<void> {
+    const { signal } = options;
     const job = Printer.queue.then(
-      () => Printer.sendInTime(bytes),
-      () => Printer.sendInTime(bytes),
+      () => Printer.sendInTime(bytes, signal),
+      () => Printer.sendInTime(bytes, signal),
     );
     Printer.queue = job.catch(() => undefined);
-    return job;
+    return signal ? untilAborted(job, signal) : job;
   }
 
   /** How long a job of these bytes may take, long receipts on slow printers included. */
@@ -42,9 +69,19 @@ export class Printer {
 
   /**
    * A native call that never answers fails its job when the time is up, so the next job can
-   * go; the abandoned job sends nothing more.
+   * go; the abandoned job sends nothing more. A job its caller gave up before its turn is not
+   * sent; one given up on its way is abandoned the same way. A call the native host already
+   * holds cannot be called back: the host may still print it when its printer answers again.
    */
-  private static async sendInTime(bytes: Uint8Array): Promise<void> {
+  private static async sendInTime(bytes: Uint8Array, desistencia?: AbortSignal): Promise<void> {
+    const printer = globals.defaultPrinter?.vendorId ?? "interna";
+    const motivo = () => ({ printer, bytes: bytes.length, reason: messageOf(desistencia?.reason) });
+    if (desistencia?.aborted) {
+      AppLogger.warn("PRINTER", "Impressao descartada antes do envio", motivo());
+      throw desistencia.reason;
+    }
+    const desistiu = desistencia ? [abortion(desistencia)] : [];
+    for (const d of desistiu) d.catch(() => undefined); // a give-up after the job has ended
     const limite = Printer.timeLimitMs(bytes);
     const abandono = new AbortController();
     const envio = Printer.send(bytes, abandono.signal);
@@ -54,17 +91,20 @@ export class Printer {
       relogio = setTimeout(() => reject(new ImpressaoSemResposta(limite)), limite);
     });
     try {
-      await Promise.race([envio, esgotado]);
+      await Promise.race([envio, esgotado, ...desistiu]);
     } catch (error) {
       if (error instanceof ImpressaoSemResposta) {
         abandono.abort(error);
         AppLogger.error("PRINTER", "Impressao cancelada: a impressora nao respondeu", error, {
-          data: {
-            printer: globals.defaultPrinter?.vendorId ?? "interna",
-            bytes: bytes.length,
-            limitMs: limite,
-          },
+          data: { printer, bytes: bytes.length, limitMs: limite },
         });
+      } else if (desistencia?.aborted && error === desistencia.reason) {
+        abandono.abort(error);
+        AppLogger.warn(
+          "PRINTER",
+          "Impressao abandonada durante o envio; o host nativo fica com o que ja recebeu",
+          motivo(),
+        );
       }
       throw error;
     } finally {

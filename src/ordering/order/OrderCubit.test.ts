@@ -60,14 +60,16 @@ afterEach(async () => {
 });
 
 describe("order number", () => {
+  // a sale has no comanda; a comanda order comes after the last note's sale, if any
   it.each([
-    { sale: "1234587", comanda: "55", shown: "587" },
     { sale: "1234587", comanda: "", shown: "587" },
-    { sale: "587", comanda: "9", shown: "587" },
-    { sale: "12", comanda: "9", shown: "12" },
+    { sale: "587", comanda: "", shown: "587" },
+    { sale: "12", comanda: "", shown: "12" },
     { sale: "", comanda: "1234567", shown: "1234567" },
     { sale: "", comanda: "529982247", shown: "******247" },
-    { sale: "1234587", comanda: "529982247", shown: "587" },
+    { sale: "000105", comanda: "42", shown: "42" },
+    { sale: "1234587", comanda: "9", shown: "9" },
+    { sale: "000132", comanda: "529982247", shown: "******247" },
     { sale: "", comanda: "", shown: "" },
   ])("sale $sale and comanda $comanda show $shown", ({ sale, comanda, shown }) => {
     globals.codVndNota = sale;
@@ -77,6 +79,8 @@ describe("order number", () => {
 
   it("greets the recognised customer of a face comanda by first name; every request keeps the number", async () => {
     RecognizedCustomer.remember("529.982.247-25", "Maria  Oliveira");
+    // card sales earlier in the run
+    globals.codVndNota = "000132";
     globals.numComanda = "529982247";
     const face = started();
     expect(face.state).toMatchObject({ orderNumber: "******247", customerFirstName: "Maria" });

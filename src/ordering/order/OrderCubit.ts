@@ -49,7 +49,7 @@ export class OrderCubit extends Cubit<OrderState> {
     this._initialized = true;
     const number = this._resolveOrderNumber();
     // every request keeps the comanda's number; the screen hides a CPF's digits
-    const virtual = this.codVndNota === "" && isVirtualComanda(number);
+    const virtual = this.numComanda !== "" && isVirtualComanda(number);
     this.emit(
       this.state.copyWith({
         orderNumber: virtual ? maskedComanda(number) : number,
@@ -62,11 +62,15 @@ export class OrderCubit extends Cubit<OrderState> {
     unawaited(this._reloadCatalog());
   }
 
-  /** The last three characters of the sale number; without one, the whole comanda number. */
+  /**
+   * A comanda order's whole comanda number; after a sale, which has no comanda, the last three
+   * characters of its note's sale number. The last note's number stays for the rest of the
+   * run, so it never stands for a comanda order.
+   */
   _resolveOrderNumber(): string {
+    if (this.numComanda !== "") return this.numComanda;
     const sale = this.codVndNota;
-    if (sale !== "") return sale.length > 3 ? sale.slice(-3) : sale;
-    return this.numComanda;
+    return sale.length > 3 ? sale.slice(-3) : sale;
   }
 
   async _loadBackgroundConfig(): Promise<void> {

@@ -52,7 +52,19 @@ describe("order screen", () => {
   );
 });
 
-describe("order screen of a face comanda", () => {
+describe("order screen of a comanda order after a card sale in the same run", () => {
+  beforeEach(() => {
+    globals.codVndNota = "000105";
+  });
+
+  it("shows the comanda's number, not the sale's", () => {
+    globals.numComanda = "42";
+    show(() => new PageRoute(() => <p>Pagamento</p>, { settings: { name: "/menu" } }));
+    act(() => void nav.pushAndRemoveAll(endScreenRoute()));
+    expect(screen.getByTestId("order-number")).toHaveTextContent(/^42$/);
+    expect(screen.queryByTestId("order-customer")).toBeNull();
+  });
+
   it("shows only the last three digits of the CPF's comanda, and the customer's first name", () => {
     RecognizedCustomer.remember("529.982.247-25", "Maria Oliveira");
     globals.numComanda = "529982247";
