@@ -228,7 +228,9 @@ describe("order reception and fiscal status", () => {
 
   it("keeps an order post and then drops its connection while answers are lost", async () => {
     await t.control("answers/lost", { orders: true });
-    await expect(t.backOffice(`func_ReceberPedido/${bancoNfce}/d`, order("L1"))).rejects.toThrow();
+    // the answer breaks off after its first bytes
+    const answer = t.backOffice(`func_ReceberPedido/${bancoNfce}/d`, order("L1"));
+    await expect(answer.then((res) => res.text())).rejects.toThrow();
     expect(await statusOf("L1")).toMatchObject([{ status_envio: "P" }]);
     await t.control("answers/lost", { orders: false });
     expect((await t.backOffice(`func_ReceberPedido/${bancoNfce}/d`, order("L2"))).status).toBe(200);
@@ -402,9 +404,8 @@ describe("comandas", () => {
   it("saves the rows and then drops the connection while answers are lost", async () => {
     const before = (await items("42")).length;
     expect((await t.control("answers/lost", { comandas: true })).status).toBe(200);
-    await expect(
-      t.backOffice(`func_InserirComanda/${banco}`, comanda("42", [row("42")])),
-    ).rejects.toThrow();
+    const answer = t.backOffice(`func_InserirComanda/${banco}`, comanda("42", [row("42")]));
+    await expect(answer.then((res) => res.text())).rejects.toThrow();
     expect(await items("42")).toHaveLength(before + 1);
     expect(await (await fetch(t.url("/__sandbox/answers/lost"))).json()).toEqual({
       orders: false,
