@@ -6,7 +6,13 @@ import {
 } from "./comandaJourney";
 import { consoleOf } from "./fieldJourney";
 import { runClockUntil } from "./fiscalJourney";
-import { backOfficeOrders, expectMoneyAgrees, orderScreen, saleFailure } from "./moneyJourney";
+import {
+  backOfficeOrders,
+  expectMoneyAgrees,
+  orderScreen,
+  ordersOf,
+  saleFailure,
+} from "./moneyJourney";
 import { menuPage } from "./orderJourney";
 import { cardTransactions, openCartOnPaymentTerminal, setCardScenario } from "./paymentJourney";
 import { expect, test } from "./sandbox";
@@ -48,8 +54,10 @@ test("the next sale's card call reaches the client late: its own approval is tak
   const [first, second] = await cardTransactions(sandbox);
   expect(first.finish.map((f) => f.val)).toEqual(["1"]);
   expect(second.finish.map((f) => f.val)).toEqual(["1"]);
-  const nsus = (await backOfficeOrders(sandbox)).map((o) => o.body.info_cartao.nsu);
-  expect(nsus).toEqual(["000230001", "000230002"]);
+  // one order each, on its own transaction's NSU
+  const orders = await backOfficeOrders(sandbox);
+  expect(orders).toHaveLength(2);
+  expect([ordersOf(first, orders).length, ordersOf(second, orders).length]).toEqual([1, 1]);
 });
 
 test("an order post whose answer is lost after the back office kept it: the kiosk asks, and the sale ends paid", async ({
