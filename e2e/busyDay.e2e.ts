@@ -9,7 +9,7 @@ import {
   reloadToLogin,
   saleFailure,
 } from "./moneyJourney";
-import { menuPage, storeSettings } from "./orderJourney";
+import { menuPage, payForOneXSalada, storeSettings } from "./orderJourney";
 import { cardTransactions, INSERT_CARD_PROMPT, setCardScenario, tefPrompt } from "./paymentJourney";
 import { expect, test, type SandboxControl } from "./sandbox";
 import { KIOSK_VIEWPORT, signIn } from "./startupJourney";
@@ -205,14 +205,7 @@ test("a busy day: 30 sales back to back, one fault each, money and order agree a
     day.push(`${n}: ${fault} (${method})`);
     const began = Date.now();
 
-    // one X-SALADA, from the menu's first category
-    await page.getByText(/Toque para/).click();
-    await menuPage(page).card("X-SALADA").click();
-    const sheet = page.getByRole("region", { name: "X-SALADA" });
-    await sheet.getByRole("button", { name: "Adicionar", exact: true }).click();
-    await expect(sheet).toHaveCount(0);
-    await page.getByRole("button", { name: "Pagar", exact: true }).click();
-    const cart = page.getByTestId("cart-screen");
+    const cart = await payForOneXSalada(page);
     const button = cart.getByRole("button", { name: BUTTONS[method] });
     const pay = () => button.click();
     await test.step(day.at(-1)!, async () => {

@@ -13,26 +13,12 @@ import {
   ordersOf,
   saleFailure,
 } from "./moneyJourney";
-import { menuPage } from "./orderJourney";
+import { payForOneXSalada } from "./orderJourney";
 import { cardTransactions, openCartOnPaymentTerminal, setCardScenario } from "./paymentJourney";
 import { expect, test } from "./sandbox";
 import { KIOSK_VIEWPORT } from "./startupJourney";
 
 test.use({ viewport: KIOSK_VIEWPORT });
-
-/** From the order screen, its 5 s, the start screen, the menu and the same bag as before. */
-async function nextCustomerAtTheBag(page: Parameters<typeof menuPage>[0]) {
-  await runClockUntil(page, () =>
-    expect(page.getByText(/Toque para/)).toBeVisible({ timeout: 100 }),
-  );
-  await page.getByText(/Toque para/).click();
-  await menuPage(page).card("X-SALADA").click();
-  const sheet = page.getByRole("region", { name: "X-SALADA" });
-  await sheet.getByRole("button", { name: "Adicionar", exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-  await page.getByRole("button", { name: "Pagar", exact: true }).click();
-  return page.getByTestId("cart-screen");
-}
 
 test("the next sale's card call reaches the client late: its own approval is taken, the last one's never", async ({
   page,
@@ -46,7 +32,10 @@ test("the next sale's card call reaches the client late: its own approval is tak
 
   // the client holds the approved map while the next sale's call is on its way
   await sandbox.post("card", { cardDelayMs: 1_500 });
-  const next = await nextCustomerAtTheBag(page);
+  await runClockUntil(page, () =>
+    expect(page.getByText(/Toque para/)).toBeVisible({ timeout: 100 }),
+  );
+  const next = await payForOneXSalada(page);
   await next.getByRole("button", { name: "PAGAR COM DÉBITO" }).click();
   await expect(orderScreen(page)).toBeVisible({ timeout: 20_000 });
 

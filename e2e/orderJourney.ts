@@ -106,3 +106,14 @@ export async function addDemoOrder(page: Page) {
   await addToBag(page, "SOBREMESAS", "PUDIM");
   await expect(menuPage(page).bagSummary).toHaveText("Sua sacola tem 3 item(ns)");
 }
+
+/** From the start screen, one X-SALADA of the menu's first category, then the bag. */
+export async function payForOneXSalada(page: Page) {
+  await page.getByText(/Toque para/).click();
+  await menuPage(page).card("X-SALADA").click();
+  const sheet = page.getByRole("region", { name: "X-SALADA" });
+  await sheet.getByRole("button", { name: "Adicionar", exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole("button", { name: "Pagar", exact: true }).click();
+  return page.getByTestId("cart-screen");
+}

@@ -21,7 +21,7 @@ import {
 } from "../../test/recordingTransport";
 import { appNavigator, PageRoute, type Route } from "../../ui/Navigator";
 import { Printer } from "../printing/Printer";
-import { SaleTimers } from "../SaleTimers";
+import { makePaymentPage } from "./testPaymentPage";
 import type { CardStateMap } from "./cardClient";
 import { CardTransactionCalls } from "../../core/devices/cardTransactionCalls";
 import { ORDER_POST_LIMIT_MS } from "./orderPost";
@@ -128,30 +128,6 @@ const copyText = (bytes: Uint8Array) => {
   return text.slice(reset.length, text.lastIndexOf("\u001bd"));
 };
 
-function makePage() {
-  return {
-    inPlace: true,
-    modal: false,
-    aborting: false,
-    stopPolling: false,
-    showCancel: false,
-    pixQrShown: false,
-    fiscalCountdown: 30,
-    fiscalTimedOut: false,
-    saleTimers: new SaleTimers(),
-    audioPlayer: new FakeAudioPlayer(),
-    isMounted: true,
-    setState(change: () => void) {
-      change();
-    },
-    newSaleTimers() {
-      this.saleTimers.cancel();
-      this.saleTimers = new SaleTimers();
-      return this.saleTimers;
-    },
-  };
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   output = captureOutput();
@@ -167,7 +143,7 @@ beforeEach(() => {
     Object.assign(backOfficeLine({ codigo: 101 }), { valor_total: "24.90" }),
     Object.assign(backOfficeLine({ codigo: 401 }), { valor_total: "13.0" }),
   );
-  page = makePage();
+  page = makePaymentPage();
   fiscal = {
     verificaNfce: vi.fn(async (_orderId: string) => {}),
     endUnconcluded: vi.fn((_reason: string, _orderId: string | null) => {}),

@@ -4,13 +4,12 @@ import { globals } from "../../core/config/globals";
 import { CardTransactionCalls } from "../../core/devices/cardTransactionCalls";
 import { storedSale } from "../../core/orders/saleStage";
 import { backOfficeLine } from "../../ordering/cart/cartFixtures";
-import { FakeAudioPlayer } from "../../platform/audio";
 import { CARD_CHANNEL, FakeNativeHost, setNativeTransport } from "../../platform/native";
 import { SharedPreferences } from "../../platform/storage";
 import { captureOutput, restoreOutput } from "../../test/recordingTransport";
 import { appNavigator, PageRoute } from "../../ui/Navigator";
-import { SaleTimers } from "../SaleTimers";
 import { PaymentDialogue, type PaymentPage } from "./PaymentDialogue";
+import { makePaymentPage } from "./testPaymentPage";
 import { ZERO_TOTAL_TEXT } from "./zeroTotal";
 
 let host: FakeNativeHost;
@@ -46,26 +45,7 @@ beforeEach(() => {
     });
   setNativeTransport(host);
   SharedPreferences.setBackend();
-  const fresh = {
-    inPlace: true,
-    modal: false,
-    aborting: false,
-    stopPolling: false,
-    showCancel: false,
-    pixQrShown: false,
-    fiscalCountdown: 30,
-    fiscalTimedOut: false,
-    saleTimers: new SaleTimers(),
-    audioPlayer: new FakeAudioPlayer(),
-    isMounted: true,
-    setState: (change: () => void) => change(),
-    newSaleTimers() {
-      this.saleTimers.cancel();
-      this.saleTimers = new SaleTimers();
-      return this.saleTimers;
-    },
-  };
-  page = fresh;
+  page = makePaymentPage();
   dialogue = new PaymentDialogue(page, {
     verificaNfce: vi.fn(async () => {}),
     endUnconcluded: vi.fn(),
