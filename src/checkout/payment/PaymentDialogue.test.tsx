@@ -618,6 +618,29 @@ describe("the page gone during a sale", () => {
     expect(calls("card")).toEqual([]);
     expect(calls("abort")).toHaveLength(1);
   });
+
+  it("while the client takes the announcement: the abort follows its answer, never before", async () => {
+    let answerCard!: () => void;
+    host.on(
+      CARD_CHANNEL,
+      "card",
+      () => new Promise((resolve) => (answerCard = () => resolve(null))),
+    );
+    client(prompt(INSERT));
+    const sale = dialogue.sendSell(3, 3, "C");
+    await flush();
+    dialogue.pageGone();
+    await flush();
+    expect(calls("abort")).toEqual([]);
+    answerCard();
+    await sale;
+    await flush();
+    expect(host.calls.map((c) => c.method).filter((m) => m !== "buffer")).toEqual([
+      "card",
+      "abort",
+    ]);
+    expect(calls("buffer")).toEqual([]);
+  });
 });
 
 describe("approval", () => {
