@@ -80,8 +80,8 @@ export class Printer {
       AppLogger.warn("PRINTER", "Impressao descartada antes do envio", motivo());
       throw desistencia.reason;
     }
-    const desistiu = desistencia ? [abortion(desistencia)] : [];
-    for (const d of desistiu) d.catch(() => undefined); // a give-up after the job has ended
+    const desistiu = desistencia ? abortion(desistencia) : null;
+    desistiu?.catch(() => undefined); // a give-up after the job has ended
     const limite = Printer.timeLimitMs(bytes);
     const abandono = new AbortController();
     const envio = Printer.send(bytes, abandono.signal);
@@ -91,7 +91,7 @@ export class Printer {
       relogio = setTimeout(() => reject(new ImpressaoSemResposta(limite)), limite);
     });
     try {
-      await Promise.race([envio, esgotado, ...desistiu]);
+      await Promise.race(desistiu ? [envio, esgotado, desistiu] : [envio, esgotado]);
     } catch (error) {
       if (error instanceof ImpressaoSemResposta) {
         abandono.abort(error);
